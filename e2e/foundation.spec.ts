@@ -1,0 +1,79 @@
+import { expect, test, type Page } from '@playwright/test'
+
+const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'tarvelo2308'
+
+/** The top screen: the one frame that is shown. */
+const topScreen = (page: Page) => page.locator('.page-frame:visible')
+
+test('the home tab opens first and the tab bar switches tabs', async ({ page }) => {
+  await page.goto('/h5/')
+  await expect(page.locator('#launch')).toHaveCount(0)
+  const tabBar = page.locator('.tab-bar')
+  await expect(tabBar).toBeVisible()
+  await expect(tabBar.locator('.tab-bar__item--on')).toHaveText('首页')
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
+
+  for (const [text, route] of [
+    ['分类', 'pages/category/category'],
+    ['购物车', 'pages/goods/cart'],
+    ['我的', 'pages/user/user'],
+    ['首页', 'pages/index/index'],
+  ]) {
+    await tabBar.getByText(text).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', route)
+    await expect(page).toHaveURL(new RegExp(`#/${route}$`))
+  }
+})
+
+test('a deep link opens its screen alone, with the home button that leads to the home tab', async ({ page }) => {
+  await page.goto('/h5/#/pages/user/my-wholesaler')
+  const screen = topScreen(page)
+  await expect(screen).toHaveAttribute('data-route', 'pages/user/my-wholesaler')
+  await expect(page.locator('.tab-bar')).toHaveCount(0)
+  await expect(screen.locator('.u-navbar__back')).toHaveCount(0)
+  await screen.locator('.u-navbar__home').click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
+  await expect(page.locator('.tab-bar')).toBeVisible()
+})
+
+test('a stored token makes the launch refresh the member record', async ({ page, request }) => {
+  const signIn = await request.post('/Home/dologin.html', {
+    form: { account: '13800000002', password: DEMO_PASSWORD },
+  })
+  const answer = await signIn.json()
+  expect(answer.code).toBe(1)
+  const token: string = answer.data.token
+
+  await page.addInitScript((saved) => localStorage.setItem('lifeData', JSON.stringify(saved)), {
+    vuex_token: token,
+    vuex_user_id: answer.data.id,
+  })
+  const refresh = page.waitForRequest((req) => req.url().endsWith('/Home/member.html'))
+  await page.goto('/h5/')
+  const sent = await refresh
+  expect(sent.headers()['user-token']).toBe(token)
+  const response = await sent.response()
+  expect((await response?.json())?.data).toMatchObject({ id: answer.data.id, typename: 'VIP会员' })
+})
+
+test('signed out, the launch sends no member refresh', async ({ page }) => {
+  const members: string[] = []
+  page.on('request', (req) => {
+    if (req.url().includes('/Home/member.html')) members.push(req.url())
+  })
+  await page.goto('/h5/')
+  await expect(page.locator('.tab-bar')).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  expect(members).toEqual([])
+})
+
+test('a token the server no longer takes opens the sign-in screen on top, and back returns', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('lifeData', JSON.stringify({ vuex_token: 'stale-token' })))
+  await page.goto('/h5/')
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/login/login')
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+  // the browser's back is the system back action
+  await page.goBack()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
+  await expect(page.locator('.tab-bar')).toBeVisible()
+})

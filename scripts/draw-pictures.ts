@@ -1,0 +1,473 @@
+/**
+ * Draws the app's own pictures (tab icons, launch mark, the placeholders served under STATIC_PATH)
+ * and writes them as PNG files. Run with `npx tsx scripts/draw-pictures.ts`; the output is
+ * committed. The same source always gives the same bytes, so a re-run shows no change in git.
+ *
+ * Shapes are signed distance functions (negative inside); a pixel's coverage is the share of its
+ * 4x4 sub-samples that fall inside, which gives anti-aliased edges without any image package.
+ * To add a picture, write a draw function and add one line to `pictures` at the end.
+ */
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { deflateSync } from 'node:zlib'
+
+// ---------------------------------------------------------------- shapes
+
+/** Signed distance from a point to a shape's edge, negative inside. */
+export type Shape = (x: number, y: number) => number
+
+export const circle =
+  (cx: number, cy: number, r: number): Shape =>
+  (x, y) =>
+    Math.hypot(x - cx, y - cy) - r
+
+/** An axis-aligned ellipse; the distance is approximate, which is enough for edge coverage. */
+export const ellipse =
+  (cx: number, cy: number, rx: number, ry: number): Shape =>
+  (x, y) =>
+    (Math.hypot((x - cx) / rx, (y - cy) / ry) - 1) * Math.min(rx, ry)
+
+/** A rectangle from (x0, y0) to (x1, y1) with corners rounded by r. */
+export function roundRect(x0: number, y0: number, x1: number, y1: number, r = 0): Shape {
+  const cx = (x0 + x1) / 2
+  const cy = (y0 + y1) / 2
+  const hx = (x1 - x0) / 2 - r
+  const hy = (y1 - y0) / 2 - r
+  return (x, y) => {
+    const qx = Math.abs(x - cx) - hx
+    const qy = Math.abs(y - cy) - hy
+    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r
+  }
+}
+
+/** A line from a to b with round ends, `width` thick. */
+export function capsule(ax: number, ay: number, bx: number, by: number, width: number): Shape {
+  const dx = bx - ax
+  const dy = by - ay
+  const length2 = dx * dx + dy * dy || 1
+  return (x, y) => {
+    const t = Math.min(1, Math.max(0, ((x - ax) * dx + (y - ay) * dy) / length2))
+    return Math.hypot(x - ax - t * dx, y - ay - t * dy) - width / 2
+  }
+}
+
+/** A closed polygon through the given corners (either winding). */
+export function polygon(points: ReadonlyArray<readonly [number, number]>): Shape {
+  return (x, y) => {
+    let distance2 = Infinity
+    let inside = false
+    for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+      const [xi, yi] = points[i]
+      const [xj, yj] = points[j]
+      const ex = xj - xi
+      const ey = yj - yi
+      const t = Math.min(1, Math.max(0, ((x - xi) * ex + (y - yi) * ey) / (ex * ex + ey * ey || 1)))
+      distance2 = Math.min(distance2, (x - xi - t * ex) ** 2 + (y - yi - t * ey) ** 2)
+      if (yi > y !== yj > y && x < xi + ((y - yi) * ex) / ey) inside = !inside
+    }
+    const distance = Math.sqrt(distance2)
+    return inside ? -distance : distance
+  }
+}
+
+export const union =
+  (...shapes: Shape[]): Shape =>
+  (x, y) =>
+    Math.min(...shapes.map((shape) => shape(x, y)))
+
+export const intersect =
+  (...shapes: Shape[]): Shape =>
+  (x, y) =>
+    Math.max(...shapes.map((shape) => shape(x, y)))
+
+export const subtract =
+  (shape: Shape, ...holes: Shape[]): Shape =>
+  (x, y) =>
+    Math.max(shape(x, y), ...holes.map((hole) => -hole(x, y)))
+
+/** The outline of a shape, `width` thick, centred on its edge (a ring, for a circle). */
+export const stroke =
+  (shape: Shape, width: number): Shape =>
+  (x, y) =>
+    Math.abs(shape(x, y)) - width / 2
+
+/** Grows a shape by r, which also rounds its corners. */
+export const grow =
+  (shape: Shape, r: number): Shape =>
+  (x, y) =>
+    shape(x, y) - r
+
+/** The shape turned by `degrees` (clockwise on screen) about (cx, cy). */
+export function rotate(shape: Shape, cx: number, cy: number, degrees: number): Shape {
+  const a = (-degrees * Math.PI) / 180
+  const cos = Math.cos(a)
+  const sin = Math.sin(a)
+  return (x, y) => shape(cx + (x - cx) * cos - (y - cy) * sin, cy + (x - cx) * sin + (y - cy) * cos)
+}
+
+// ---------------------------------------------------------------- canvas
+
+export type Rgba = readonly [number, number, number, number]
+
+/** "#rrggbb" with an optional opacity from 0 to 1. */
+export function colour(hex: string, opacity = 1): Rgba {
+  const match = /^#([0-9a-f]{6})$/i.exec(hex)
+  if (!match) throw new Error(`not a colour: ${hex}`)
+  const n = parseInt(match[1], 16)
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255, opacity]
+}
+
+const SAMPLES = 4
+
+export class Canvas {
+  /** straight (not premultiplied) RGBA, colour 0-255 and alpha 0-1 per pixel */
+  private readonly pixels: Float64Array
+
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {
+    this.pixels = new Float64Array(width * height * 4)
+  }
+
+  /** Paints `shape` in `paint` over what is there already. */
+  fill(shape: Shape, paint: Rgba): this {
+    return this.cover(shape, (at, coverage) => {
+      const alpha = paint[3] * coverage
+      const below = this.pixels[at + 3] * (1 - alpha)
+      const total = alpha + below
+      for (let c = 0; c < 3; c++) {
+        this.pixels[at + c] = (paint[c] * alpha + this.pixels[at + c] * below) / total
+      }
+      this.pixels[at + 3] = total
+    })
+  }
+
+  /** Makes `shape` transparent again, as if cut out of everything drawn so far. */
+  erase(shape: Shape): this {
+    return this.cover(shape, (at, coverage) => {
+      this.pixels[at + 3] *= 1 - coverage
+    })
+  }
+
+  private cover(shape: Shape, apply: (at: number, coverage: number) => void): this {
+    const step = 1 / SAMPLES
+    for (let py = 0; py < this.height; py++) {
+      for (let px = 0; px < this.width; px++) {
+        let inside = 0
+        for (let sy = 0; sy < SAMPLES; sy++) {
+          for (let sx = 0; sx < SAMPLES; sx++) {
+            if (shape(px + (sx + 0.5) * step, py + (sy + 0.5) * step) <= 0) inside++
+          }
+        }
+        if (inside > 0) apply((py * this.width + px) * 4, inside / (SAMPLES * SAMPLES))
+      }
+    }
+    return this
+  }
+
+  /** 8-bit RGBA rows, top row first. */
+  toRgba(): Uint8Array {
+    const out = new Uint8Array(this.width * this.height * 4)
+    for (let i = 0; i < out.length; i += 4) {
+      const alpha = Math.round(this.pixels[i + 3] * 255)
+      // a fully transparent pixel keeps no colour, so that it compresses like its neighbours
+      if (alpha === 0) continue
+      out[i] = Math.round(this.pixels[i])
+      out[i + 1] = Math.round(this.pixels[i + 1])
+      out[i + 2] = Math.round(this.pixels[i + 2])
+      out[i + 3] = alpha
+    }
+    return out
+  }
+}
+
+// ---------------------------------------------------------------- PNG
+
+const CRC_TABLE = (() => {
+  const table = new Uint32Array(256)
+  for (let n = 0; n < 256; n++) {
+    let c = n
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+    table[n] = c >>> 0
+  }
+  return table
+})()
+
+export function crc32(bytes: Uint8Array): number {
+  let c = 0xffffffff
+  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 255] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+
+function chunk(type: string, data: Uint8Array): Buffer {
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
+  const out = Buffer.alloc(body.length + 8)
+  out.writeUInt32BE(data.length, 0)
+  body.copy(out, 4)
+  out.writeUInt32BE(crc32(body), body.length + 4)
+  return out
+}
+
+export const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+
+/** A PNG of 8-bit RGBA pixels (rows top first), each row with filter type 0. */
+export function encodePng(width: number, height: number, rgba: Uint8Array): Buffer {
+  if (rgba.length !== width * height * 4) throw new Error('pixel data does not match the size')
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header[8] = 8 // bits per channel
+  header[9] = 6 // colour type: RGBA
+  // bytes 10-12: compression, filter method and interlace, all 0
+  const rowLength = width * 4
+  const raw = Buffer.alloc((rowLength + 1) * height)
+  for (let y = 0; y < height; y++) {
+    raw[y * (rowLength + 1)] = 0
+    raw.set(rgba.subarray(y * rowLength, (y + 1) * rowLength), y * (rowLength + 1) + 1)
+  }
+  return Buffer.concat([
+    PNG_SIGNATURE,
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', new Uint8Array(0)),
+  ])
+}
+
+// ---------------------------------------------------------------- the pictures
+
+const GREEN = colour('#036045')
+const GREY = colour('#888888')
+const WHITE = colour('#ffffff')
+
+/** Tab icons are drawn on an 81 px square; outlines are 5 px, about 1.5 px on the bar. */
+const TAB = 81
+const LINE = 5
+
+interface Icon {
+  /** the closed parts, stroked when outlined and filled when selected */
+  body: Shape
+  /** lines that are lines in both looks */
+  lines?: Shape
+  /** cut out of the filled look (and drawn as an outline in the plain one) */
+  holes?: Shape
+}
+
+function tabIcon(icon: Icon, filled: boolean) {
+  return (canvas: Canvas) => {
+    const paint = filled ? GREEN : GREY
+    if (filled) {
+      canvas.fill(icon.body, paint)
+      if (icon.holes) canvas.erase(icon.holes)
+    } else {
+      canvas.fill(stroke(icon.body, LINE), paint)
+      if (icon.holes) canvas.fill(stroke(icon.holes, LINE), paint)
+    }
+    if (icon.lines) canvas.fill(icon.lines, paint)
+  }
+}
+
+const house: Icon = {
+  body: grow(
+    union(
+      polygon([
+        [40.5, 14],
+        [70, 39],
+        [11, 39],
+      ]),
+      roundRect(18, 34, 63, 67),
+    ),
+    3,
+  ),
+  holes: roundRect(34, 49, 47, 70, 2),
+}
+
+const grid: Icon = {
+  body: union(
+    roundRect(12, 12, 36, 36, 6),
+    roundRect(45, 12, 69, 36, 6),
+    roundRect(12, 45, 36, 69, 6),
+    roundRect(45, 45, 69, 69, 6),
+  ),
+}
+
+const cart: Icon = {
+  body: grow(
+    polygon([
+      [23, 24],
+      [69, 24],
+      [63, 48],
+      [28, 48],
+    ]),
+    2.5,
+  ),
+  lines: union(
+    capsule(8, 14, 17, 14, LINE),
+    capsule(17, 14, 28, 58, LINE),
+    capsule(28, 58, 64, 58, LINE),
+    circle(31, 67, 5.5),
+    circle(61, 67, 5.5),
+  ),
+}
+
+const person: Icon = {
+  body: union(
+    circle(40.5, 25, 13),
+    intersect(roundRect(13, 46, 68, 100, 24), roundRect(-10, -10, TAB + 10, 69)),
+  ),
+}
+
+/** A wrench across a rounded green square: the app's mark. */
+function logo(canvas: Canvas) {
+  const s = canvas.width / 192
+  canvas.fill(roundRect(0, 0, 192 * s, 192 * s, 42 * s), GREEN)
+  const head = { x: 116 * s, y: 76 * s }
+  const jaw = rotate(
+    roundRect(head.x - 10 * s, head.y - 60 * s, head.x + 10 * s, head.y - 8 * s),
+    head.x,
+    head.y,
+    45,
+  )
+  const wrench = subtract(
+    union(circle(head.x, head.y, 34 * s), capsule(head.x, head.y, 58 * s, 134 * s, 28 * s)),
+    jaw,
+    circle(head.x, head.y, 11 * s),
+  )
+  canvas.fill(wrench, WHITE)
+}
+
+function minusCircle(canvas: Canvas) {
+  canvas.fill(stroke(circle(50, 50, 45), 4), colour('#c8c9cc'))
+  canvas.fill(capsule(30, 50, 70, 50, 6), colour('#999999'))
+}
+
+function plusCircle(canvas: Canvas) {
+  canvas.fill(circle(50, 50, 48), GREEN)
+  canvas.fill(union(capsule(30, 50, 70, 50, 7), capsule(50, 30, 50, 70, 7)), WHITE)
+}
+
+/** An open, empty carton on a soft shadow. */
+function emptyData(canvas: Canvas) {
+  canvas.fill(ellipse(120, 190, 84, 11), colour('#eef0f3'))
+  // inside of the carton, seen through the opening
+  canvas.fill(
+    polygon([
+      [62, 112],
+      [178, 112],
+      [160, 90],
+      [80, 90],
+    ]),
+    colour('#c9ced6'),
+  )
+  canvas.fill(
+    grow(
+      polygon([
+        [66, 116],
+        [174, 116],
+        [174, 180],
+        [66, 180],
+      ]),
+      4,
+    ),
+    colour('#e3e6eb'),
+  )
+  canvas.fill(roundRect(100, 112, 140, 122, 3), colour('#d5d9df'))
+  const flap = colour('#e9ecf0')
+  canvas.fill(
+    grow(
+      polygon([
+        [64, 112],
+        [80, 92],
+        [52, 78],
+        [36, 100],
+      ]),
+      2,
+    ),
+    flap,
+  )
+  canvas.fill(
+    grow(
+      polygon([
+        [176, 112],
+        [160, 92],
+        [188, 78],
+        [204, 100],
+      ]),
+      2,
+    ),
+    flap,
+  )
+  const sparkle = colour('#d9dde3')
+  canvas.fill(union(capsule(120, 44, 120, 64, 5), capsule(110, 54, 130, 54, 5)), sparkle)
+  canvas.fill(circle(82, 56, 4), sparkle)
+  canvas.fill(circle(158, 50, 5), sparkle)
+}
+
+function avatar(canvas: Canvas) {
+  const s = canvas.width / 160
+  const frame = circle(80 * s, 80 * s, 80 * s)
+  canvas.fill(frame, colour('#e4e7ec'))
+  canvas.fill(
+    intersect(frame, union(circle(80 * s, 62 * s, 27 * s), ellipse(80 * s, 150 * s, 56 * s, 44 * s))),
+    WHITE,
+  )
+}
+
+function magnifier(canvas: Canvas) {
+  const paint = colour('#999999')
+  canvas.fill(stroke(circle(27, 27, 17), 5), paint)
+  canvas.fill(capsule(40, 40, 54, 54, 7), paint)
+}
+
+export interface Picture {
+  /** path from the repository's root */
+  file: string
+  width: number
+  height: number
+  draw: (canvas: Canvas) => void
+}
+
+const square = (file: string, size: number, draw: (canvas: Canvas) => void): Picture => ({
+  file,
+  width: size,
+  height: size,
+  draw,
+})
+
+export const pictures: Picture[] = [
+  square('src/static/tabbar/tabbar-index.png', TAB, tabIcon(house, false)),
+  square('src/static/tabbar/tabbar-indexfill.png', TAB, tabIcon(house, true)),
+  square('src/static/tabbar/tabbar-sort.png', TAB, tabIcon(grid, false)),
+  square('src/static/tabbar/tabbar-sortfill.png', TAB, tabIcon(grid, true)),
+  square('src/static/tabbar/tabbar-cart.png', TAB, tabIcon(cart, false)),
+  square('src/static/tabbar/tabbar-cartfill.png', TAB, tabIcon(cart, true)),
+  square('src/static/tabbar/tabbar-user.png', TAB, tabIcon(person, false)),
+  square('src/static/tabbar/tabbar-userfill.png', TAB, tabIcon(person, true)),
+  square('src/static/images/logo.png', 192, logo),
+  square('server/public/images/logo.png', 192, logo),
+  square('server/public/images/empty-data.png', 240, emptyData),
+  square('server/public/images/avatar.png', 160, avatar),
+  square('server/public/icon/minus-circle.png', 100, minusCircle),
+  square('server/public/icon/plus-circle.png', 100, plusCircle),
+  square('server/public/icon/icon-search.png', 64, magnifier),
+]
+
+export function render(picture: Picture): Buffer {
+  const canvas = new Canvas(picture.width, picture.height)
+  picture.draw(canvas)
+  return encodePng(picture.width, picture.height, canvas.toRgba())
+}
+
+function main() {
+  const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+  for (const picture of pictures) {
+    const target = join(root, picture.file)
+    const png = render(picture)
+    mkdirSync(dirname(target), { recursive: true })
+    writeFileSync(target, png)
+    console.log(`${picture.file}  ${picture.width}x${picture.height}  ${png.length} bytes`)
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main()

@@ -1,0 +1,106 @@
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import Fastify from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import type { Db } from './db'
+import { openDatabase } from './db'
+import { fail } from './envelope'
+import { TOKEN_HEADER } from './auth'
+import type { RouteModule } from './routing'
+import { API_PREFIX, mountRoutes } from './routing'
+import type { ServerSettings } from './settings'
+import { serverSettings } from './settings'
+import { accountRoutes } from './routes/account'
+
+/** Every area's routes; an area is added here when its module exists. */
+const routeModules: readonly RouteModule[] = [accountRoutes]
+
+export interface BuildOptions {
+  /** An open database (the caller closes it), or a file to open (closed with the app). ':memory:' for tests. */
+  db: Db | string
+  /** Overrides of the environment's settings. */
+  settings?: Partial<ServerSettings>
+  /** Fastify's request log; off unless asked for. */
+  logger?: boolean
+}
+
+const PUBLIC_DIR = fileURLToPath(new URL('./public/', import.meta.url))
+
+const UNKNOWN_PATH = '接口不存在'
+const BUSY = '服务器繁忙，请稍后再试'
+const BAD_REQUEST = '请求格式错误'
+const TOO_LARGE = '请求内容过大'
+
+// Uploads go to the object-store target; API forms are small.
+const MULTIPART_LIMITS = { fileSize: 10 * 1024 * 1024, files: 1, fields: 50, fieldSize: 64 * 1024 }
+
+// The router folds repeated slashes, so this test must too.
+const isApi = (request: FastifyRequest) => request.url.replace(/\/{2,}/g, '/').startsWith(API_PREFIX)
+
+function allowOtherOrigins(app: FastifyInstance): void {
+  // The app's token travels in a header, not a cookie, so any origin may call without credentials.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.headers.origin) return
+    reply.header('access-control-allow-origin', '*')
+    reply.header('vary', 'origin')
+    if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
+      reply
+        .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+        .header('access-control-allow-headers', `${TOKEN_HEADER}, content-type`)
+        .header('access-control-max-age', '600')
+        .code(204)
+        .send()
+      return reply
+    }
+  })
+}
+
+/** The app treats any status but 200 as a silent failure, so API errors are envelopes with status 200. */
+function answerErrors(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    const status = error.statusCode ?? 500
+    if (status >= 500) request.log.error({ err: error }, 'request failed')
+    else request.log.info({ err: error }, 'request refused')
+    if (!isApi(request)) {
+      return reply
+        .code(status)
+        .send({ statusCode: status, message: status >= 500 ? 'Internal Server Error' : error.message })
+    }
+    const msg = status >= 500 ? BUSY : status === 413 ? TOO_LARGE : BAD_REQUEST
+    return reply.code(200).send(fail(msg))
+  })
+  app.setNotFoundHandler((request, reply) => {
+    if (isApi(request)) return reply.code(200).send(fail(UNKNOWN_PATH))
+    return reply.code(404).send({ statusCode: 404, message: 'Not Found' })
+  })
+}
+
+function serveFiles(app: FastifyInstance, settings: ServerSettings): void {
+  app.register(fastifyStatic, { root: PUBLIC_DIR, prefix: settings.staticPrefix, index: false })
+  const dist = resolve(settings.distDir)
+  if (existsSync(dist)) {
+    app.register(fastifyStatic, { root: dist, prefix: '/h5/', preCompressed: true, decorateReply: false })
+  }
+  app.get('/', (_request, reply) => reply.redirect('/h5/'))
+}
+
+export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+  const settings: ServerSettings = { ...serverSettings, ...options.settings }
+  const ownsDb = typeof options.db === 'string'
+  const db = typeof options.db === 'string' ? openDatabase(options.db) : options.db
+
+  const app = Fastify({ logger: options.logger ?? false, routerOptions: { ignoreDuplicateSlashes: true } })
+  if (ownsDb) app.addHook('onClose', async () => db.close())
+
+  allowOtherOrigins(app)
+  answerErrors(app)
+  await app.register(formbody)
+  await app.register(multipart, { limits: MULTIPART_LIMITS })
+  serveFiles(app, settings)
+  for (const module of routeModules) mountRoutes(app, module, { db, settings })
+  return app
+}

@@ -1,0 +1,91 @@
+import type { MemberRecord } from '../src/records/member'
+import { MEMBER_LEVELS } from '../src/records/member'
+import type { Db } from './db'
+import { sql } from './db'
+import { formatCents } from './money'
+
+/** A row of the members table. */
+export interface MemberRow {
+  id: number
+  phone: string
+  password_hash: string
+  username: string
+  upic: string
+  type_id: number
+  identity: number
+  integral: number
+  balance_cents: number
+  vip_over_date: string
+  user_type: number
+  user_address: string
+  my_req_code: string
+  is_fenxiao: number
+  is_renew: number
+  is_auth: number
+  subscribe: number
+  is_bind_wx: number
+  created_at: number
+}
+
+/** The fields every sign-in answer carries. */
+export type SignInRecord = Required<
+  Pick<
+    MemberRecord,
+    | 'token'
+    | 'id'
+    | 'username'
+    | 'phone'
+    | 'upic'
+    | 'typename'
+    | 'identity'
+    | 'vip_over_date'
+    | 'user_type'
+    | 'user_address'
+    | 'my_req_code'
+    | 'is_fenxiao'
+    | 'is_renew'
+    | 'is_auth'
+  >
+>
+
+export const DEFAULT_AVATAR = 'images/avatar.png'
+
+export function findMemberByPhone(db: Db, phone: string): MemberRow | undefined {
+  return sql<[string], MemberRow>(db, 'SELECT * FROM members WHERE phone = ?').get(phone)
+}
+
+/** The app compares the label text itself, so an unknown level must not invent one. */
+export function levelName(typeId: number): string {
+  return MEMBER_LEVELS.find((level) => level.type_id === typeId)?.typename ?? ''
+}
+
+/**
+ * `avatarUrl` turns the stored picture into an address the phone can load; an empty one
+ * stands for the shop's default avatar.
+ */
+export function signInRecord(
+  row: MemberRow,
+  token: string,
+  avatarUrl: (upic: string) => string,
+): SignInRecord {
+  return {
+    token,
+    id: row.id,
+    username: row.username,
+    phone: row.phone,
+    upic: avatarUrl(row.upic),
+    typename: levelName(row.type_id),
+    identity: row.identity,
+    vip_over_date: row.vip_over_date,
+    user_type: row.user_type,
+    user_address: row.user_address,
+    my_req_code: row.my_req_code,
+    is_fenxiao: row.is_fenxiao,
+    is_renew: row.is_renew,
+    is_auth: row.is_auth,
+  }
+}
+
+export function balanceText(row: MemberRow): string {
+  return formatCents(row.balance_cents)
+}

@@ -1,0 +1,64 @@
+import { computed, ref, shallowRef, type Ref } from 'vue'
+import type { ApiEnvelope, PagedList } from '../records/api'
+
+export type LoadStatus = 'loading' | 'loadmore' | 'nomore'
+
+/**
+ * The page-number convention of the shop's lists: page numbers start at 1, page 1 replaces the list
+ * and each answer appends its `list`, advances the page number and keeps `total_page`; another page
+ * is asked for only while the advanced page number does not exceed the page count.
+ */
+export function usePager<T>(
+  fetchPage: (page: number) => Promise<ApiEnvelope<PagedList<T> | null | undefined>>,
+) {
+  const list = shallowRef<T[]>([]) as Ref<T[]>
+  const page = ref(1)
+  /** null until the first answer */
+  const totalPage = ref<number | null>(null)
+  const loading = ref(false)
+  // a restart makes the answers of earlier loads stale
+  let generation = 0
+
+  const hasMore = computed(() => totalPage.value !== null && page.value <= totalPage.value)
+  const status = computed<LoadStatus>(() =>
+    loading.value ? 'loading' : hasMore.value ? 'loadmore' : 'nomore',
+  )
+
+  function apply(data: PagedList<T> | null | undefined): void {
+    list.value = [...list.value, ...(Array.isArray(data?.list) ? data.list : [])]
+    page.value += 1
+    totalPage.value = Number(data?.total_page) || 0
+  }
+
+  async function load(): Promise<ApiEnvelope<PagedList<T> | null | undefined> | undefined> {
+    const mine = generation
+    loading.value = true
+    try {
+      const answer = await fetchPage(page.value)
+      if (mine === generation) apply(answer.data)
+      return answer
+    } catch {
+      // the API client has shown what the user needs to see
+      return undefined
+    } finally {
+      if (mine === generation) loading.value = false
+    }
+  }
+
+  /** Loads from page 1, forgetting the page count and the shown list. */
+  function reload() {
+    generation += 1
+    page.value = 1
+    totalPage.value = null
+    list.value = []
+    return load()
+  }
+
+  /** Asks for the next page when there is one and none is on its way. */
+  function next() {
+    if (!hasMore.value || loading.value) return Promise.resolve(undefined)
+    return load()
+  }
+
+  return { list, page, totalPage, loading, hasMore, status, reload, next }
+}

@@ -1,0 +1,25 @@
+export {
+  getCurrentPages,
+  navigateTo,
+  redirectTo,
+  navigateBack,
+  switchTab,
+  reLaunch,
+  type PageEntry,
+} from './router'
+export {
+  onLoad,
+  onShow,
+  onHide,
+  onReady,
+  onUnload,
+  onPullDownRefresh,
+  onReachBottom,
+  onPageScroll,
+  onBackPress,
+  usePageContext,
+} from './hooks'
+export { stopPullDownRefresh, startPullDownRefresh, pageScrollTo, setNavigationBarTitle } from './refresh'
+export { $on, $once, $off, $emit } from './events'
+export { multiRedirect } from './multi-redirect'
+export { rpx } from './rpx'

@@ -1,0 +1,241 @@
+import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
+import { ENTRY_SCREEN, findScreen, screenLoader, type ScreenEntry } from '../pages'
+import { PageContext } from './context'
+import { buildUrl, parseUrl } from './url'
+
+/** One screen on the stack, as `getCurrentPages()` hands it out. */
+export interface PageEntry {
+  readonly id: number
+  /** screen path without the leading "/" */
+  readonly route: string
+  /** the query the screen was opened with, values as written */
+  readonly options: Record<string, string>
+  /** what the screen exposes with defineExpose, once mounted */
+  $vm: Record<string, unknown> | null
+  readonly screen: ScreenEntry
+  readonly component: Component
+  readonly ctx: PageContext
+  /** the url the screen was opened with, for the address bar */
+  readonly url: string
+}
+
+interface RouterState {
+  /** the screen stack, bottom first; only the bottom entry can be a tab screen */
+  stack: PageEntry[]
+  /** tab screens created so far; they stay mounted once shown */
+  tabs: PageEntry[]
+}
+
+export const routerState: RouterState = shallowReactive({ stack: [], tabs: [] })
+
+let nextId = 1
+const listeners = new Set<() => void>()
+
+/** Called after every change of the top screen (the address bar follows it). */
+export function onTopChange(listener: () => void): () => void {
+  listeners.add(listener)
+  return () => listeners.delete(listener)
+}
+
+export function getCurrentPages(): PageEntry[] {
+  return [...routerState.stack]
+}
+
+export function topPage(): PageEntry | undefined {
+  return routerState.stack[routerState.stack.length - 1]
+}
+
+/** Frames to render: every living tab screen, then the non-tab screens of the stack. */
+export function livingPages(): PageEntry[] {
+  return [...routerState.tabs, ...routerState.stack.filter((entry) => !entry.screen.tab)]
+}
+
+class NavigationError extends Error {}
+
+function resolve(url: string): { screen: ScreenEntry; options: Record<string, string>; query: string } {
+  const parsed = parseUrl(url)
+  const screen = findScreen(parsed.route)
+  if (!screen) throw new NavigationError(`no screen is registered at "${parsed.route}"`)
+  return { screen, options: parsed.options, query: parsed.query }
+}
+
+async function createEntry(
+  screen: ScreenEntry,
+  options: Record<string, string>,
+  query: string,
+): Promise<PageEntry> {
+  const module = await screenLoader(screen.path)()
+  return {
+    id: nextId++,
+    route: screen.path,
+    options,
+    $vm: null,
+    screen,
+    component: markRaw(module.default),
+    ctx: new PageContext(options),
+    url: buildUrl(screen.path, query),
+  }
+}
+
+function setStack(stack: PageEntry[], previousTop: PageEntry | undefined): void {
+  routerState.stack = stack
+  const top = topPage()
+  if (previousTop && previousTop !== top && !previousTop.ctx.unloaded) previousTop.ctx.hide()
+  if (top && top !== previousTop && top.ctx.loaded) top.ctx.show()
+  for (const listener of listeners) listener()
+}
+
+function unload(entries: PageEntry[]): void {
+  // top first, as the screens close
+  for (const entry of [...entries].reverse()) entry.ctx.unload()
+}
+
+// Navigations run one after another in the order they were asked for, whatever their screens'
+// chunks take to load: a sign-in screen pushed by an early answer lands on top of the first screen,
+// not under it. A double tap must not open the same screen twice while the first one is on its way.
+const pending = new Set<string>()
+let queue: Promise<void> = Promise.resolve()
+
+function guarded(key: string, run: () => Promise<void> | void): Promise<void> {
+  if (pending.has(key)) return Promise.resolve()
+  pending.add(key)
+  const done = queue.then(async () => {
+    try {
+      await run()
+      await nextTick()
+    } finally {
+      pending.delete(key)
+    }
+  })
+  queue = done.catch(() => undefined)
+  return done
+}
+
+function fail(operation: string, url: string, error: unknown): Promise<never> {
+  console.warn(`[${operation}] ${url}: ${error instanceof Error ? error.message : String(error)}`)
+  return Promise.reject(error)
+}
+
+/** Pushes a screen on the stack. Tab screens are reached by `switchTab` only. */
+export function navigateTo(url: string): Promise<void> {
+  let target: ReturnType<typeof resolve>
+  try {
+    target = resolve(url)
+    if (target.screen.tab) throw new NavigationError('a tab screen is opened with switchTab')
+  } catch (error) {
+    return fail('navigateTo', url, error)
+  }
+  return guarded(`push ${url}`, async () => {
+    const entry = await createEntry(target.screen, target.options, target.query)
+    setStack([...routerState.stack, entry], topPage())
+  })
+}
+
+/** Replaces the top screen. */
+export function redirectTo(url: string): Promise<void> {
+  let target: ReturnType<typeof resolve>
+  try {
+    target = resolve(url)
+    if (target.screen.tab) throw new NavigationError('a tab screen is opened with switchTab')
+  } catch (error) {
+    return fail('redirectTo', url, error)
+  }
+  return guarded(`replace ${url}`, async () => {
+    const entry = await createEntry(target.screen, target.options, target.query)
+    const previous = topPage()
+    const below = routerState.stack.slice(0, -1)
+    if (previous) unload([previous])
+    setStack([...below, entry], previous)
+  })
+}
+
+/** Closes `delta` screens; the first screen of the stack is never closed. */
+export function navigateBack(delta = 1): Promise<void> {
+  return guarded(`back ${topPage()?.id}`, () => {
+    const stack = routerState.stack
+    const count = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
+    if (count <= 0) return
+    const previous = topPage()
+    unload(stack.slice(stack.length - count))
+    setStack(stack.slice(0, stack.length - count), previous)
+  })
+}
+
+/** Shows a tab screen and closes every other screen on the stack. */
+export function switchTab(url: string): Promise<void> {
+  let target: ReturnType<typeof resolve>
+  try {
+    target = resolve(url)
+    if (!target.screen.tab) throw new NavigationError('not a tab screen')
+  } catch (error) {
+    return fail('switchTab', url, error)
+  }
+  return guarded(`tab ${target.screen.path}`, async () => {
+    let entry = routerState.tabs.find((tab) => tab.route === target.screen.path)
+    if (!entry) {
+      // a tab screen gets no query
+      entry = await createEntry(target.screen, {}, '')
+      routerState.tabs = [...routerState.tabs, entry]
+    }
+    const previous = topPage()
+    unload(routerState.stack.filter((page) => !page.screen.tab))
+    setStack([entry], previous)
+  })
+}
+
+/** Closes every screen, tab screens included, and starts a new stack with `url`. */
+export function reLaunch(url: string): Promise<void> {
+  let target: ReturnType<typeof resolve>
+  try {
+    target = resolve(url)
+  } catch (error) {
+    return fail('reLaunch', url, error)
+  }
+  return guarded(`relaunch ${url}`, async () => {
+    const entry = await createEntry(
+      target.screen,
+      target.screen.tab ? {} : target.options,
+      target.screen.tab ? '' : target.query,
+    )
+    const previous = topPage()
+    const closing = [...routerState.tabs, ...routerState.stack.filter((page) => !page.screen.tab)]
+    unload(closing)
+    routerState.tabs = entry.screen.tab ? [entry] : []
+    setStack([entry], previous)
+  })
+}
+
+/**
+ * The system back action: the top screen may keep itself; a tab screen, or the only screen left,
+ * leaves the app (answered false so the shell can let the browser go back).
+ */
+export function systemBack(): boolean {
+  const top = topPage()
+  if (!top) return false
+  if (top.ctx.backPress({ from: 'backbutton' })) return true
+  if (top.screen.tab || routerState.stack.length <= 1) return false
+  void navigateBack(1)
+  return true
+}
+
+/** Keeps what a mounted screen exposes on its stack entry. */
+export function attachScreenInstance(entry: PageEntry, vm: Record<string, unknown> | null): void {
+  entry.$vm = vm
+}
+
+export function isRegisteredScreen(path: string): boolean {
+  return !!findScreen(parseUrl(path).route)
+}
+
+export function entryUrl(): string {
+  return `/${ENTRY_SCREEN}`
+}
+
+/** Test helper: forgets every screen. */
+export function resetRouter(): void {
+  unload(livingPages())
+  routerState.tabs = []
+  routerState.stack = []
+  pending.clear()
+  queue = Promise.resolve()
+}

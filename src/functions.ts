@@ -1,0 +1,66 @@
+import type { App } from 'vue'
+import { platform } from './platform'
+import { settings, STATIC_PATH } from './settings'
+import { multiRedirect } from './framework/multi-redirect'
+
+/** Dials `number` as the server sent it. */
+export function makePhoneCall(number: string | number): void {
+  const text = String(number ?? '').trim()
+  if (text) platform.phone.call(text)
+}
+
+/** Puts `text` on the clipboard and says so briefly. */
+export function setClipboard(text: string | number): void {
+  platform.clipboard
+    .setText(String(text ?? ''))
+    .then(() => platform.feedback.toast({ title: '复制成功', icon: 'none' }))
+    .catch(() => platform.feedback.toast({ title: '复制失败', icon: 'none' }))
+}
+
+/** Opens a place in the map; coordinates may come as numbers or numeric text. */
+export function handleOpenLocation(
+  longitude: number | string,
+  latitude: number | string,
+  name?: string,
+  address?: string,
+): void {
+  const lng = Number(longitude)
+  const lat = Number(latitude)
+  if (!Number.isFinite(lng) || !Number.isFinite(lat)) return
+  platform.location.openLocation({ longitude: lng, latitude: lat, name, address })
+}
+
+/** Runtime permission check by kind; 1 means granted. */
+export const $permission = {
+  premissionCheck(kind: string): Promise<number> {
+    return platform.permissions.check(kind).catch(() => 0)
+  },
+}
+
+export interface AppFunctions {
+  $baseUrl: string
+  $permission: typeof $permission
+  STATIC_PATH: string
+  multiRedirect: typeof multiRedirect
+  makePhoneCall: typeof makePhoneCall
+  setClipboard: typeof setClipboard
+  handleOpenLocation: typeof handleOpenLocation
+}
+
+export function installBaseUrl(app: App): void {
+  app.config.globalProperties.$baseUrl = settings.webRoot
+}
+
+export function installPermission(app: App): void {
+  app.config.globalProperties.$permission = $permission
+}
+
+export function installAppFunctions(app: App): void {
+  Object.assign(app.config.globalProperties, {
+    STATIC_PATH,
+    multiRedirect,
+    makePhoneCall,
+    setClipboard,
+    handleOpenLocation,
+  })
+}

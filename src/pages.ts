@@ -1,0 +1,152 @@
+import type { Component } from 'vue'
+
+/** Window behaviour of one registered screen. */
+export interface ScreenEntry {
+  path: string
+  /** one of the four tab screens: reached only by a tab switch, and back leaves the app */
+  tab: boolean
+  pullDownRefresh: boolean
+  /** "custom": the screen draws its own bar; "default": the system bar */
+  navigationStyle: 'custom' | 'default'
+}
+
+const families: Record<string, string[]> = {
+  index: ['index'],
+  category: ['category'],
+  shop: ['shop', 'detail', 'choose', 'crowd-funding', 'crowd-details'],
+  goods: [
+    'cart',
+    'categoryList',
+    'detail',
+    'search',
+    'live-broadcast',
+    'crowd-funding',
+    'seckill',
+    'myexclusive',
+    'screen',
+    'comment',
+    'goods-activity',
+    'goods-sales',
+    'goods-valet',
+    'goods-edit-image',
+    'adv_page',
+    'adv_page_v2',
+    'category',
+    'activitylist',
+  ],
+  user: [
+    'user',
+    'setting',
+    'balance',
+    'balance-record',
+    'balance-recharge',
+    'balance-withdraw',
+    'goods_fav',
+    'coupon',
+    'personal',
+    'my-wholesaler',
+    'my-frequently',
+    'my-sharemoney',
+    'Rankinglist',
+    'my-Settled',
+    'afterSalesApply',
+    'my-exchange',
+    'couponAll',
+    'my-invoice',
+    'address',
+    'addressAdd',
+    'my-invoice-add',
+    'business',
+    'clients',
+    'sel-clients',
+    'orderSalesApply',
+    'customer-order',
+    'goods-upload',
+    'routeplan',
+    'incrplan',
+    'planrecord',
+    'ranking',
+    'workcomp',
+  ],
+  login: ['login', 'register', 'forget'],
+  order: [
+    'preview',
+    'order-pay',
+    'order-list',
+    'order-detail',
+    'after_sale_apply',
+    'after_sale_detail',
+    'evaluate',
+    'custom-list',
+  ],
+  web: ['web', 'Aboutus', 'privacy', 'user', 'Noticeplate/Noticeplate', 'image'],
+  live: ['live', 'web', 'pages', 'video', 'problem'],
+  message: ['online/online', 'Noticedetails/Noticedetails'],
+}
+
+export const ENTRY_SCREEN = 'pages/index/index'
+
+export const tabBar = {
+  color: '#888888',
+  selectedColor: '#036045',
+  backgroundColor: '#FFFFFF',
+  borderStyle: 'white',
+  height: '50px',
+  list: [
+    { pagePath: 'pages/index/index', text: '首页', icon: 'tabbar-index', selectedIcon: 'tabbar-indexfill' },
+    {
+      pagePath: 'pages/category/category',
+      text: '分类',
+      icon: 'tabbar-sort',
+      selectedIcon: 'tabbar-sortfill',
+    },
+    { pagePath: 'pages/goods/cart', text: '购物车', icon: 'tabbar-cart', selectedIcon: 'tabbar-cartfill' },
+    { pagePath: 'pages/user/user', text: '我的', icon: 'tabbar-user', selectedIcon: 'tabbar-userfill' },
+  ],
+} as const
+
+export const windowDefaults = {
+  navigationStyle: 'custom',
+  navigationBarTitleText: 'Tarvelo',
+  navigationBarTextStyle: 'black',
+  navigationBarBackgroundColor: '#F8F8F8',
+  backgroundColor: '#F8F8F8',
+} as const
+
+const tabPaths = new Set<string>(tabBar.list.map((item) => item.pagePath))
+const pullDownPaths = new Set(['pages/index/index', 'pages/category/category'])
+const systemBarPaths = new Set(['pages/web/web', 'pages/live/web'])
+
+export const screens: ScreenEntry[] = Object.entries(families).flatMap(([family, names]) =>
+  names.map((name) => {
+    const path = `pages/${family}/${name}`
+    return {
+      path,
+      tab: tabPaths.has(path),
+      pullDownRefresh: pullDownPaths.has(path),
+      navigationStyle: systemBarPaths.has(path) ? 'default' : 'custom',
+    } satisfies ScreenEntry
+  }),
+)
+
+const screenByPath = new Map(screens.map((screen) => [screen.path, screen]))
+
+export function findScreen(path: string): ScreenEntry | undefined {
+  return screenByPath.get(path)
+}
+
+type Loader = () => Promise<{ default: Component }>
+
+// Screens are split into their own chunks and fetched when first opened.
+const screenFiles = import.meta.glob<{ default: Component }>([
+  './pages/*/*.vue',
+  './pages/*/*/*.vue',
+  '!./pages/*/components/**',
+])
+
+const blankScreen: Loader = () => import('./framework/BlankScreen.vue')
+
+/** The loader of a screen's component; screens not built yet show the blank screen. */
+export function screenLoader(path: string): Loader {
+  return screenFiles[`./${path}.vue`] ?? blankScreen
+}

@@ -1,0 +1,70 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import postcssRpx from './scripts/postcss-rpx.ts'
+import { precompress } from './scripts/vite-precompress.ts'
+import { vantIconFont } from './scripts/vite-vant-icons.ts'
+
+const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080'
+
+export default defineConfig({
+  base: '/h5/',
+  plugins: [
+    vantIconFont(),
+    vue(),
+    Components({
+      dirs: ['src/controls', 'src/components'],
+      extensions: ['vue'],
+      deep: true,
+      resolvers: [VantResolver()],
+      dts: 'components.d.ts',
+    }),
+    precompress(),
+  ],
+  resolve: {
+    alias: { '@': new URL('./src', import.meta.url).pathname },
+  },
+  css: {
+    postcss: { plugins: [postcssRpx()] },
+  },
+  build: {
+    target: 'es2020',
+    outDir: 'dist',
+    // pictures and fonts stay files of their own, out of the first load's code
+    assetsInlineLimit: 0,
+  },
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    proxy: {
+      '/Home': apiTarget,
+      '/static': apiTarget,
+      '/upload': apiTarget,
+      '/sandbox': apiTarget,
+    },
+  },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'app',
+          environment: 'happy-dom',
+          include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+          setupFiles: ['src/test/setup.ts'],
+          server: { deps: { inline: ['vant'] } },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'server',
+          environment: 'node',
+          include: ['server/**/*.test.ts'],
+        },
+      },
+    ],
+  },
+})
