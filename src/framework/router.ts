@@ -116,12 +116,18 @@ function fail(operation: string, url: string, error: unknown): Promise<never> {
   return Promise.reject(error)
 }
 
+/** The target of a push or a replace, which cannot be a tab screen. */
+function resolveScreen(url: string): ReturnType<typeof resolve> {
+  const target = resolve(url)
+  if (target.screen.tab) throw new NavigationError('a tab screen is opened with switchTab')
+  return target
+}
+
 /** Pushes a screen on the stack. Tab screens are reached by `switchTab` only. */
 export function navigateTo(url: string): Promise<void> {
   let target: ReturnType<typeof resolve>
   try {
-    target = resolve(url)
-    if (target.screen.tab) throw new NavigationError('a tab screen is opened with switchTab')
+    target = resolveScreen(url)
   } catch (error) {
     return fail('navigateTo', url, error)
   }
@@ -135,17 +141,15 @@ export function navigateTo(url: string): Promise<void> {
 export function redirectTo(url: string): Promise<void> {
   let target: ReturnType<typeof resolve>
   try {
-    target = resolve(url)
-    if (target.screen.tab) throw new NavigationError('a tab screen is opened with switchTab')
+    target = resolveScreen(url)
   } catch (error) {
     return fail('redirectTo', url, error)
   }
   return guarded(`replace ${url}`, async () => {
     const entry = await createEntry(target.screen, target.options, target.query)
     const previous = topPage()
-    const below = routerState.stack.slice(0, -1)
     if (previous) unload([previous])
-    setStack([...below, entry], previous)
+    setStack([...routerState.stack.slice(0, -1), entry], previous)
   })
 }
 
