@@ -34,6 +34,23 @@ export default defineConfig({
     outDir: 'dist',
     // pictures and fonts stay files of their own, out of the first load's code
     assetsInlineLimit: 0,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [
+            {
+              // What the home screen draws first travels as one file instead of a dozen small ones,
+              // each with its own request and compression overhead on a phone's network. Other
+              // screens that share a piece of it find it already loaded.
+              name: 'home',
+              test: /src[\\/]pages[\\/]index[\\/]|src[\\/]controls[\\/]u-(navbar|swiper|empty)|vant[\\/]es[\\/](swipe|swipe-item)[\\/]|src[\\/]records[\\/](home|countdown|goods-price)|src[\\/]components[\\/]goods-item|src[\\/]api[\\/]index|src[\\/]framework[\\/]index/,
+              priority: 2,
+            },
+          ],
+        },
+      },
+    },
   },
   server: {
     host: '127.0.0.1',

@@ -15,7 +15,6 @@ test('the home tab opens first and the tab bar switches tabs', async ({ page }) 
 
   for (const [text, route] of [
     ['分类', 'pages/category/category'],
-    ['购物车', 'pages/goods/cart'],
     ['我的', 'pages/user/user'],
     ['首页', 'pages/index/index'],
   ]) {
@@ -23,6 +22,11 @@ test('the home tab opens first and the tab bar switches tabs', async ({ page }) 
     await expect(topScreen(page)).toHaveAttribute('data-route', route)
     await expect(page).toHaveURL(new RegExp(`#/${route}$`))
   }
+
+  // the cart is the member's own: signed out, its load opens the sign-in screen over it
+  await tabBar.getByText('购物车').click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/login/login')
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/)
 })
 
 test('a deep link opens its screen alone, with the home button that leads to the home tab', async ({ page }) => {

@@ -14,7 +14,10 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { tsImport } from 'tsx/esm/api'
 
-const benchmarks = [{ name: 'first load', module: '../bench/first-load.ts' }]
+const benchmarks = [
+  { name: 'first load', module: '../bench/first-load.ts' },
+  { name: 'search', module: '../bench/search.ts' },
+]
 
 const host = '127.0.0.1'
 const startTimeout = 60_000

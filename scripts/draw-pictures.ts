@@ -420,6 +420,292 @@ function magnifier(canvas: Canvas) {
   canvas.fill(capsule(40, 40, 54, 54, 7), paint)
 }
 
+/** The share sheet's chat entry: the same plain speech bubble as the sign-in button. */
+function shareChat(canvas: Canvas) {
+  chatSignIn(canvas)
+}
+
+/** The share sheet's Moments entry: a ring of friends round a centre, white on a blue disc. */
+function shareMoments(canvas: Canvas) {
+  const s = canvas.width / 120
+  const c = 60 * s
+  canvas.fill(circle(c, c, 60 * s), colour('#3a8ee6'))
+  canvas.fill(stroke(circle(c, c, 30 * s), 5 * s), WHITE)
+  canvas.fill(circle(c, c, 9 * s), WHITE)
+  for (let i = 0; i < 3; i++) {
+    const angle = (i * 120 - 90) * (Math.PI / 180)
+    canvas.fill(circle(c + Math.cos(angle) * 30 * s, c + Math.sin(angle) * 30 * s, 8 * s), WHITE)
+  }
+}
+
+/** A line icon's grey, lighter than the tab bar's so it reads as a hint. */
+const HINT = colour('#999999')
+const DARK = colour('#333333')
+
+/** The sub-category grid's "back" tile: an arrow that turns back on itself. */
+function returnArrow(canvas: Canvas) {
+  const width = 7
+  const bend = intersect(stroke(circle(74, 62, 20), width), roundRect(74, 0, 120, 120))
+  canvas.fill(
+    union(
+      capsule(30, 42, 44, 28, width),
+      capsule(30, 42, 44, 56, width),
+      capsule(30, 42, 74, 42, width),
+      bend,
+      capsule(74, 82, 44, 82, width),
+    ),
+    HINT,
+  )
+}
+
+/** A circle with a point above it whose sides run into the circle without a corner. */
+function teardrop(cx: number, cy: number, r: number, tipY: number): Shape {
+  const a = Math.acos(r / (cy - tipY))
+  return union(
+    circle(cx, cy, r),
+    polygon([
+      [cx, tipY],
+      [cx + r * Math.sin(a), cy - r * Math.cos(a)],
+      [cx - r * Math.sin(a), cy - r * Math.cos(a)],
+    ]),
+  )
+}
+
+function flame(canvas: Canvas) {
+  canvas.fill(rotate(teardrop(40, 50, 22, 4), 40, 50, 12), colour('#ff4d1f'))
+  canvas.fill(rotate(teardrop(40, 58, 12, 30), 40, 58, -8), colour('#ffb43b'))
+}
+
+/** Laid over a finished sale's picture, so it stays see-through and wordless. */
+function endedStamp(canvas: Canvas) {
+  const c = 160
+  const stamp = union(
+    stroke(circle(c, c, 132), 14),
+    stroke(circle(c, c, 112), 5),
+    intersect(roundRect(0, c - 26, 320, c + 26), circle(c, c, 139)),
+  )
+  canvas.fill(rotate(stamp, c, c, -12), colour('#808080', 0.7))
+}
+
+/** The seckill screen's header: the theme green turning teal to the right, with faint shapes. */
+function seckillTop(canvas: Canvas) {
+  const { width } = canvas
+  canvas.fill(() => -1, GREEN)
+  // Every fill scans the whole canvas, so the 64 colour steps are laid in binary rather than one
+  // fill each: fill j covers the columns whose step number has bit j set and takes them the same
+  // share closer to `toward`. Step k ends (1 - r^k) of the way there, the last one halfway, which
+  // eases from the theme green out to a teal.
+  const bits = 6
+  const steps = 1 << bits
+  const r = 0.5 ** (1 / (steps - 1))
+  const toward = '#21e0cf'
+  for (let bit = 0; bit < bits; bit++) {
+    // Columns end on whole pixels: a pixel split between two columns would be partly covered by
+    // different fills and come out lighter than either. Only the sign counts for coverage, so the
+    // distance is just to the column's own edges.
+    const columns: Shape = (x) => {
+      const k = Math.floor((Math.floor(x) * steps) / width)
+      const edge = Math.min(x - Math.ceil((k * width) / steps), Math.ceil(((k + 1) * width) / steps) - x)
+      return (k >> bit) & 1 ? -edge : edge
+    }
+    canvas.fill(columns, colour(toward, 1 - r ** (1 << bit)))
+  }
+  const faint = colour('#ffffff', 0.08)
+  canvas.fill(circle(650, 30, 150), faint)
+  canvas.fill(stroke(circle(80, 270, 90), 18), faint)
+  canvas.fill(rotate(roundRect(470, 180, 540, 250, 14), 505, 215, 30), colour('#ffffff', 0.1))
+  canvas.fill(
+    stroke(
+      polygon([
+        [250, 40],
+        [290, 110],
+        [210, 110],
+      ]),
+      4,
+    ),
+    colour('#ffffff', 0.12),
+  )
+}
+
+function lightning(canvas: Canvas) {
+  const bolt = grow(
+    polygon([
+      [50, 5],
+      [16, 45],
+      [37, 45],
+      [28, 75],
+      [64, 32],
+      [43, 32],
+    ]),
+    2,
+  )
+  canvas.fill(bolt, colour('#f5362e'))
+  canvas.fill(grow(bolt, -5), colour('#ff8c26'))
+}
+
+function gift(canvas: Canvas) {
+  const bow = union(
+    stroke(rotate(ellipse(31, 17, 9, 6), 31, 17, 30), 5),
+    stroke(rotate(ellipse(49, 17, 9, 6), 49, 17, -30), 5),
+  )
+  canvas.fill(
+    union(bow, circle(40, 23, 4), roundRect(10, 26, 70, 39, 4), roundRect(14, 43, 66, 72, 4)),
+    GREEN,
+  )
+  // the ribbon is a gap, so that the icon sits on any background
+  canvas.erase(roundRect(37.5, 26, 42.5, 72))
+}
+
+/** The detail screen's navigation buttons: on a dark disc over the picture, plain once scrolled. */
+function navButton(mark: Shape, onDisc: boolean) {
+  return (canvas: Canvas) => {
+    if (onDisc) canvas.fill(circle(32, 32, 31), colour('#000000', 0.35))
+    canvas.fill(mark, onDisc ? WHITE : DARK)
+  }
+}
+
+const backMark = union(capsule(38, 20, 26, 32, 5), capsule(26, 32, 38, 44, 5))
+
+const shareMark = union(
+  circle(40, 20, 5.5),
+  circle(22, 32, 5.5),
+  circle(40, 44, 5.5),
+  capsule(40, 20, 22, 32, 3),
+  capsule(22, 32, 40, 44, 3),
+)
+
+function chevronDown(canvas: Canvas) {
+  canvas.fill(union(capsule(9, 12, 16, 19, 3), capsule(16, 19, 23, 12, 3)), HINT)
+}
+
+/** The detail screen's bottom bar icons, on a 44 px square with 3 px lines. */
+const BAR = colour('#666666')
+
+function cartOutline(canvas: Canvas) {
+  const basket = grow(
+    polygon([
+      [13, 13],
+      [38, 13],
+      [35, 26],
+      [16, 26],
+    ]),
+    1,
+  )
+  canvas.fill(
+    union(
+      stroke(basket, 3),
+      capsule(5, 8, 10, 8, 3),
+      capsule(10, 8, 15, 31, 3),
+      capsule(15, 31, 35, 31, 3),
+      circle(17, 37, 2.8),
+      circle(33, 37, 2.8),
+    ),
+    BAR,
+  )
+}
+
+function starShape(cx: number, cy: number, outer: number, inner: number): Shape {
+  const points: Array<[number, number]> = []
+  for (let i = 0; i < 10; i++) {
+    const r = i % 2 === 0 ? outer : inner
+    const a = (i * Math.PI) / 5
+    points.push([cx + r * Math.sin(a), cy - r * Math.cos(a)])
+  }
+  return polygon(points)
+}
+
+/** Both looks share one edge, so that collecting does not make the star jump in size. */
+const star = grow(starShape(22, 23.6, 16, 7), 1.5)
+
+function starOutline(canvas: Canvas) {
+  canvas.fill(stroke(star, 3), BAR)
+}
+
+function starFilled(canvas: Canvas) {
+  canvas.fill(grow(star, 1.5), colour('#ff9900'))
+}
+
+function priceTag(canvas: Canvas) {
+  const tag = grow(
+    polygon([
+      [22, 4],
+      [36, 15],
+      [36, 39],
+      [8, 39],
+      [8, 15],
+    ]),
+    1.5,
+  )
+  const yen = union(
+    capsule(16, 20, 22, 27, 2.5),
+    capsule(28, 20, 22, 27, 2.5),
+    capsule(22, 27, 22, 35, 2.5),
+    capsule(17, 28.5, 27, 28.5, 2.5),
+    capsule(17, 32.5, 27, 32.5, 2.5),
+  )
+  canvas.fill(union(stroke(tag, 3), stroke(circle(22, 13, 2.2), 2.5), yen), BAR)
+}
+
+/** The coupon's ticket: a narrow value part on the left, torn off along the dashes. */
+function couponTicket(canvas: Canvas) {
+  const { width, height } = canvas
+  const tear = Math.round(width / 3)
+  const notch = 16
+  canvas.fill(
+    subtract(roundRect(0, 0, width, height, 12), circle(tear, 0, notch), circle(tear, height, notch)),
+    colour('#fff4ec'),
+  )
+  // the nearest dash is the only one that matters, which keeps this wide picture quick to draw
+  const first = notch + 12
+  const period = 14
+  const count = Math.floor((height - 2 * first) / period) + 1
+  const dash = roundRect(tear - 1, first - 4, tear + 1, first + 4)
+  const dashes: Shape = (x, y) =>
+    dash(x, y - Math.min(count - 1, Math.max(0, Math.round((y - first) / period))) * period)
+  canvas.fill(dashes, colour('#f0bb94'))
+}
+
+function phone(canvas: Canvas) {
+  canvas.fill(
+    union(stroke(roundRect(18, 6, 46, 58, 6), 4), capsule(28, 13, 36, 13, 3), circle(32, 50, 3)),
+    HINT,
+  )
+}
+
+function padlock(canvas: Canvas) {
+  const shackle = intersect(stroke(roundRect(21, 8, 43, 44, 11), 4), roundRect(0, 0, 64, 29))
+  canvas.fill(
+    union(shackle, stroke(roundRect(13, 29, 51, 58, 6), 4), circle(32, 41, 4), capsule(32, 41, 32, 49, 3)),
+    HINT,
+  )
+}
+
+/** The chat sign-in button: one speech bubble with an ellipsis, on a green disc. */
+function chatSignIn(canvas: Canvas) {
+  const green = colour('#22b35e')
+  canvas.fill(circle(60, 60, 60), green)
+  canvas.fill(
+    union(
+      ellipse(60, 56, 33, 26),
+      polygon([
+        [36, 70],
+        [30, 88],
+        [52, 78],
+      ]),
+    ),
+    WHITE,
+  )
+  canvas.fill(union(circle(46, 56, 4.5), circle(60, 56, 4.5), circle(74, 56, 4.5)), green)
+}
+
+/** The other sign-in button: a leaf on a black disc. */
+function leafSignIn(canvas: Canvas) {
+  canvas.fill(circle(60, 60, 60), colour('#000000'))
+  const leaf = union(intersect(circle(34, 60, 44), circle(86, 60, 44)), capsule(60, 90, 60, 100, 4))
+  canvas.fill(rotate(leaf, 60, 60, 40), WHITE)
+  canvas.fill(rotate(capsule(60, 40, 60, 90, 3), 60, 60, 40), colour('#000000'))
+}
+
 export interface Picture {
   /** path from the repository's root */
   file: string
@@ -451,6 +737,28 @@ export const pictures: Picture[] = [
   square('server/public/icon/minus-circle.png', 100, minusCircle),
   square('server/public/icon/plus-circle.png', 100, plusCircle),
   square('server/public/icon/icon-search.png', 64, magnifier),
+  square('src/static/images/weixin.png', 120, shareChat),
+  square('src/static/images/pengyou.png', 120, shareMoments),
+  square('server/public/images/lfte.png', 120, returnArrow),
+  square('server/public/home/hot.png', 80, flame),
+  square('server/public/home/js.png', 320, endedStamp),
+  { file: 'server/public/images/mioas.png', width: 750, height: 300, draw: seckillTop },
+  square('src/static/images/msj.png', 80, lightning),
+  square('src/static/images/hd.png', 80, gift),
+  square('server/public/icon/nav-back.png', 64, navButton(backMark, true)),
+  square('server/public/icon/nav-share.png', 64, navButton(shareMark, true)),
+  square('server/public/icon/nav-backAfter.png', 64, navButton(backMark, false)),
+  square('server/public/icon/nav-shareAfter.png', 64, navButton(shareMark, false)),
+  square('server/public/icon/unfold.png', 32, chevronDown),
+  square('server/public/icon/icon-cart.png', 44, cartOutline),
+  square('server/public/icon/icon-star.png', 44, starOutline),
+  square('server/public/icon/icon-starfill.png', 44, starFilled),
+  square('server/public/icon/icon-price.png', 44, priceTag),
+  { file: 'server/public/images/juan.png', width: 690, height: 180, draw: couponTicket },
+  square('server/public/icon/icon-account.png', 64, phone),
+  square('server/public/icon/icon-pwd.png', 64, padlock),
+  square('server/public/home/wx.png', 120, chatSignIn),
+  square('server/public/home/ip.png', 120, leafSignIn),
 ]
 
 export function render(picture: Picture): Buffer {

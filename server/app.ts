@@ -15,9 +15,25 @@ import { API_PREFIX, mountRoutes } from './routing'
 import type { ServerSettings } from './settings'
 import { serverSettings } from './settings'
 import { accountRoutes } from './routes/account'
+import { catalogueRoutes } from './routes/catalogue'
+import { goodsRoutes } from './routes/goods'
+import { homeRoutes } from './routes/home'
+import { searchRoutes } from './routes/search'
+import { cartRoutes } from './routes/cart'
+import { signInProviderRoutes } from './routes/signin-provider'
+import { addressRoutes } from './routes/address'
 
 /** Every area's routes; an area is added here when its module exists. */
-const routeModules: readonly RouteModule[] = [accountRoutes]
+const routeModules: readonly RouteModule[] = [
+  accountRoutes,
+  homeRoutes,
+  catalogueRoutes,
+  searchRoutes,
+  goodsRoutes,
+  cartRoutes,
+  signInProviderRoutes,
+  addressRoutes,
+]
 
 export interface BuildOptions {
   /** An open database (the caller closes it), or a file to open (closed with the app). ':memory:' for tests. */

@@ -1,11 +1,15 @@
 import { IDENTITY_MEMBER, IDENTITY_SALESMAN, IDENTITY_SUPERVISOR } from '../../src/records/member'
+import { seedCatalogue } from '../catalogue/seed'
 import { hashPassword } from '../passwords'
 import type { Db } from './index'
-import { sql } from './index'
+import { nowSeconds, sql } from './index'
+import { seedAddresses } from '../routes/address'
 
 export interface SeedOptions {
   /** Password of every demo member. */
   demoPassword: string
+  /** The clock activities (seckill, promotions, coupons) are timed from; the moment of seeding unless given. */
+  now?: number
 }
 
 /** Fixed so that two fresh databases hold the same rows. */
@@ -120,7 +124,12 @@ function seedShopSettings(db: Db): void {
 }
 
 /** Each area adds its demo rows here, in the order their foreign keys need. */
-const steps: ReadonlyArray<(db: Db, options: SeedOptions) => void> = [seedMembers, seedShopSettings]
+const steps: ReadonlyArray<(db: Db, options: SeedOptions) => void> = [
+  seedMembers,
+  seedShopSettings,
+  (db, { now }) => seedCatalogue(db, now ?? nowSeconds()),
+  seedAddresses,
+]
 
 /** Fills an empty database with the demo shop; a database that holds members is left alone. Returns whether it seeded. */
 export function seed(db: Db, options: SeedOptions): boolean {

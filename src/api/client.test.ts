@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { configureApi, encodeForm, get, post, setTransport, type ApiRequest } from './client'
 import { installPlatform } from '../platform'
 import { fakeFeedback } from '../test/fake-feedback'
@@ -59,11 +58,14 @@ describe('answer rules', () => {
   })
 
   it('opens the sign-in screen on code -1 and fails without a toast', async () => {
-    const app = await mountScreen('/pages/index/index')
+    // a screen that sends nothing of its own
+    const app = await mountScreen('/pages/shop/shop')
     app.server.on('x.html', { code: -1, msg: '请先登录' })
     await expect(get('/x.html')).rejects.toMatchObject({ data: { code: -1 } })
-    await flushPromises()
-    expect(getCurrentPages().map((page) => page.route)).toEqual(['pages/index/index', 'pages/login/login'])
+    // the sign-in screen's code is fetched on first use
+    await vi.waitFor(() =>
+      expect(getCurrentPages().map((page) => page.route)).toEqual(['pages/shop/shop', 'pages/login/login']),
+    )
     expect(app.feedback.toasts).toEqual([])
   })
 })
@@ -170,5 +172,34 @@ describe('loading indicator', () => {
     await navigateTo('/pages/goods/search')
     await get('/x.html').catch(() => undefined)
     expect(getCurrentPages()[0].ctx.refreshing.value).toBe(false)
+  })
+})
+
+describe('the fetch transport', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.useRealTimers()
+  })
+
+  it('gives up after 60 s without a status, and the caller fails silently', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal(
+      'fetch',
+      (_: string, init: RequestInit) =>
+        new Promise((_resolve, reject) =>
+          init.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+        ),
+    )
+    const request = get('/slow.html').catch((failure: unknown) => failure)
+    await vi.advanceTimersByTimeAsync(60000)
+    await expect(request).resolves.toMatchObject({ statusCode: 0, errMsg: 'request:fail timeout' })
+    expect(feedback.toasts).toEqual([])
+  })
+
+  it('reads a JSON body as the envelope and hands any other body on as text', async () => {
+    vi.stubGlobal('fetch', async () => new Response('{"code":1,"msg":"ok","data":[1]}', { status: 200 }))
+    await expect(get('/a.html')).resolves.toEqual({ code: 1, msg: 'ok', data: [1] })
+    vi.stubGlobal('fetch', async () => new Response('<html>busy</html>', { status: 502 }))
+    await expect(get('/a.html')).rejects.toMatchObject({ statusCode: 502, data: '<html>busy</html>' })
   })
 })

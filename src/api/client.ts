@@ -1,4 +1,3 @@
-import { ofetch, FetchError } from 'ofetch'
 import type { ApiEnvelope, RawResponse } from '../records/api'
 import { settings } from '../settings'
 import { platform } from '../platform'
@@ -29,30 +28,35 @@ export const SLOW_REQUEST_MS = 800
 export const SLOW_REQUEST_TEXT = '请求中...'
 export const SIGN_IN_SCREEN = '/pages/login/login'
 
+/** The browser's fetch, with the time-out; an answer that is not JSON is handed on as its text. */
 const fetchTransport: Transport = async (request) => {
+  const abort = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    abort.abort()
+  }, request.timeout)
   try {
-    const response = await ofetch.raw(request.url, {
+    const response = await fetch(request.url, {
       method: request.method,
       headers: request.headers,
       body: request.body,
-      timeout: request.timeout,
-      retry: 0,
-      ignoreResponseError: true,
-      responseType: 'text',
+      signal: abort.signal,
     })
-    let data: unknown = response._data ?? ''
-    if (typeof data === 'string' && data.trim()) {
+    const text = await response.text()
+    let data: unknown = text
+    if (text.trim()) {
       try {
-        data = JSON.parse(data)
+        data = JSON.parse(text)
       } catch {
         // left as text: the answer rules treat a body that is no envelope as an empty one
       }
     }
     return { statusCode: response.status, header: Object.fromEntries(response.headers.entries()), data }
-  } catch (error) {
-    const timedOut =
-      error instanceof FetchError && /abort|timeout/i.test(String(error.cause ?? error.message))
+  } catch {
     return { statusCode: 0, header: {}, data: '', errMsg: timedOut ? 'request:fail timeout' : 'request:fail' }
+  } finally {
+    clearTimeout(timer)
   }
 }
 

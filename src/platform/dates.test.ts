@@ -12,7 +12,11 @@ test.each([
   ['a date text', '2024-01-05 13:04:09', undefined, '2024-01-05'],
   ['a pattern with the time', moment, 'YYYY-MM-DD HH:mm:ss', '2024-01-05 13:04:09'],
   ['a month-day pattern', moment, 'MM月DD日', '01月05日'],
+  ['a date text with one-digit fields', '2024-1-5 9:04', 'YYYY-MM-DD HH:mm:ss', '2024-01-05 09:04:00'],
+  ['an ISO text', '2024-01-05T13:04:09', 'HH:mm', '13:04'],
   ['text that is no date', 'soon', undefined, ''],
+  ['empty text', '', undefined, ''],
+  ['a number that is no time', Number.NaN, undefined, ''],
 ])('format with %s', (_, time, pattern, expected) => {
   expect(dates.format(time, pattern)).toBe(expected)
 })

@@ -1,23 +1,8 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 
 const vant = vi.hoisted(() => ({
-  showToast: vi.fn(),
-  showLoadingToast: vi.fn(),
-  closeToast: vi.fn(),
   showDialog: vi.fn(),
 }))
-vi.mock('vant/es/toast/function-call', () => ({
-  showToast: vant.showToast,
-  showLoadingToast: vant.showLoadingToast,
-  closeToast: vant.closeToast,
-}))
-vi.mock('vant/es/toast/style', () => ({}))
-
-// the toast code arrives with the first toast
-async function flush() {
-  await vi.dynamicImportSettled()
-  await new Promise((resolve) => setTimeout(resolve, 0))
-}
 vi.mock('vant/es/dialog/function-call', () => ({ showDialog: vant.showDialog }))
 
 // The app-wide test setup has loaded the real module already; this file needs its own copy on the mocks.
@@ -30,51 +15,58 @@ async function freshFeedback() {
 beforeEach(() => vi.clearAllMocks())
 
 describe('toast and loading', () => {
+  const toast = () => document.querySelector('.app-toast')
+
   test('a loading indicator without mask leaves the screen usable and stays until hidden', async () => {
+    vi.useFakeTimers()
     const feedback = await freshFeedback()
     feedback.showLoading({ title: '请求中...', mask: false })
-    await flush()
-    expect(vant.showLoadingToast).toHaveBeenCalledWith(
-      expect.objectContaining({ message: '请求中...', forbidClick: false, duration: 0 }),
-    )
+    expect(toast()?.className).toBe('app-toast app-toast--loading')
+    expect(toast()?.textContent).toBe('请求中...')
+    vi.advanceTimersByTime(60000)
+    expect(toast()).not.toBeNull()
     feedback.showLoading({ title: '正在登录', mask: true })
-    await flush()
-    expect(vant.showLoadingToast).toHaveBeenLastCalledWith(expect.objectContaining({ forbidClick: true }))
+    expect(document.querySelectorAll('.app-toast')).toHaveLength(1)
+    expect(toast()?.classList.contains('app-toast--mask')).toBe(true)
+    feedback.hideLoading()
+    expect(toast()).toBeNull()
+    vi.useRealTimers()
   })
 
   test.each([
-    [
-      'a text',
-      '请先选择要购买的商品',
-      { type: 'text', message: '请先选择要购买的商品', duration: 1500, forbidClick: false },
-    ],
+    ['a text', '请先选择要购买的商品', 'app-toast app-toast--text', 1500],
     [
       'a success toast with mask',
       { title: '清除成功', icon: 'success', mask: true },
-      { type: 'success', forbidClick: true },
+      'app-toast app-toast--success app-toast--mask',
+      1500,
     ],
     [
       'a 2000 ms fail toast',
       { title: '失败', icon: 'fail', duration: 2000 },
-      { type: 'fail', duration: 2000 },
+      'app-toast app-toast--fail',
+      2000,
     ],
-  ] as const)('%s', async (_, options, shown) => {
+  ] as const)('%s', async (_, options, className, duration) => {
+    vi.useFakeTimers()
     const feedback = await freshFeedback()
     feedback.toast(options)
-    await flush()
-    expect(vant.showToast).toHaveBeenCalledWith(expect.objectContaining(shown))
+    expect(toast()?.className).toBe(className)
+    vi.advanceTimersByTime(duration - 1)
+    expect(toast()).not.toBeNull()
+    vi.advanceTimersByTime(1)
+    expect(toast()).toBeNull()
+    vi.useRealTimers()
   })
 
   test('hideLoading ends a loading indicator whoever opened it', async () => {
     const feedback = await freshFeedback()
     feedback.showLoading()
     feedback.hideLoading()
-    await flush()
-    expect(vant.closeToast).toHaveBeenCalledTimes(1)
+    expect(toast()).toBeNull()
     feedback.toast({ title: '加载中', icon: 'loading', duration: 2000 })
     feedback.hideLoading()
-    await flush()
-    expect(vant.closeToast).toHaveBeenCalledTimes(2)
+    expect(toast()).toBeNull()
   })
 
   test('hideLoading leaves alone the message that replaced the indicator', async () => {
@@ -82,19 +74,25 @@ describe('toast and loading', () => {
     feedback.showLoading()
     feedback.toast('支付成功')
     feedback.hideLoading()
-    await flush()
-    expect(vant.closeToast).not.toHaveBeenCalled()
+    expect(toast()?.textContent).toBe('支付成功')
   })
 
   test('a loading toast that closed by itself is not closed again later', async () => {
+    vi.useFakeTimers()
     const feedback = await freshFeedback()
     feedback.toast({ title: '加载中', icon: 'loading', duration: 2000 })
-    await flush()
-    vant.showLoadingToast.mock.calls[0]![0].onClose()
+    vi.advanceTimersByTime(2000)
     feedback.toast('下一条')
     feedback.hideLoading()
-    await flush()
-    expect(vant.closeToast).not.toHaveBeenCalled()
+    expect(toast()?.textContent).toBe('下一条')
+    vi.useRealTimers()
+  })
+
+  test('the message is text, never markup', async () => {
+    const feedback = await freshFeedback()
+    feedback.toast('<img src=x onerror=alert(1)>')
+    expect(toast()?.querySelector('img')).toBeNull()
+    expect(toast()?.textContent).toBe('<img src=x onerror=alert(1)>')
   })
 })
 

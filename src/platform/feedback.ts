@@ -1,22 +1,8 @@
-import type { DialogOptions, ToastOptions as VantToastOptions } from 'vant'
+import type { DialogOptions } from 'vant'
+import { closeToast, showToast, type ToastRequest } from './toast'
 import type { FeedbackService, ModalOptions, ToastOptions } from './types'
 
-const toastTypes = { none: 'text', success: 'success', fail: 'fail', loading: 'loading' } as const
-
-type ToastModule = typeof import('vant/es/toast/function-call')
-
-// The toast code is fetched on the first toast, off the first screen's path. Calls made meanwhile
-// run in their order once it is there.
-let toastModule: Promise<ToastModule> | null = null
-function withToast(run: (toast: ToastModule) => void): void {
-  toastModule ??= Promise.all([import('vant/es/toast/function-call'), import('vant/es/toast/style')]).then(
-    ([toast]) => toast,
-  )
-  toastModule.then(run).catch((error: unknown) => {
-    toastModule = null
-    console.error('toast could not be shown', error)
-  })
-}
+const toastKinds = { none: 'text', success: 'success', fail: 'fail', loading: 'loading' } as const
 
 /** The dialog code is fetched on the first modal: the first screen never needs it. */
 async function loadDialog() {
@@ -25,23 +11,20 @@ async function loadDialog() {
 }
 
 export function createFeedback(): FeedbackService {
-  // Vant keeps one toast on screen: a text toast replaces a loading one and the other way round.
+  // One toast is up at a time: a text toast replaces a loading one and the other way round.
   // Knowing which kind is up lets hideLoading end a loading indicator without cutting short the
   // message that replaced it.
   let shown = 0
   let loadingShown = 0
 
-  function open(kind: 'toast' | 'loading', options: VantToastOptions) {
+  function open(request: ToastRequest) {
     const id = ++shown
-    loadingShown = kind === 'loading' ? id : 0
-    withToast((toast) => {
-      const show = kind === 'loading' ? toast.showLoadingToast : toast.showToast
-      show({
-        ...options,
-        onClose: () => {
-          if (loadingShown === id) loadingShown = 0
-        },
-      })
+    loadingShown = request.kind === 'loading' ? id : 0
+    showToast({
+      ...request,
+      onClose: () => {
+        if (loadingShown === id) loadingShown = 0
+      },
     })
   }
 
@@ -57,26 +40,17 @@ export function createFeedback(): FeedbackService {
         duration = 1500,
         mask = false,
       } = typeof options === 'string' ? { title: options } : options
-      open(icon === 'loading' ? 'loading' : 'toast', {
-        type: toastTypes[icon],
-        message: title,
-        duration,
-        forbidClick: mask,
-      })
+      open({ kind: toastKinds[icon], message: title, duration, forbidClick: mask })
     },
 
     showLoading(options = {}) {
-      open('loading', {
-        message: options.title ?? '',
-        duration: 0,
-        forbidClick: options.mask ?? false,
-      })
+      open({ kind: 'loading', message: options.title ?? '', duration: 0, forbidClick: options.mask ?? false })
     },
 
     hideLoading() {
       if (loadingShown) {
         loadingShown = 0
-        withToast((toast) => toast.closeToast())
+        closeToast()
       }
     },
 

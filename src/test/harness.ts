@@ -9,6 +9,7 @@ import { useMainStore, type StoreState } from '../store'
 import { installStoreMixin } from '../store/mixin'
 import { installAppFunctions, installBaseUrl, installPermission } from '../functions'
 import { installPlatform } from '../platform'
+import { shareMixin } from '../controls/share-mixin'
 import { fakeServer, type FakeServer } from './fake-server'
 import { fakeFeedback } from './fake-feedback'
 
@@ -46,6 +47,7 @@ export async function mountScreen(url: string, options: MountOptions = {}) {
             installBaseUrl(app)
             installPermission(app)
             installStoreMixin(app, store)
+            app.mixin(shareMixin)
             installAppFunctions(app)
           },
         },

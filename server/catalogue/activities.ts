@@ -1,0 +1,71 @@
+import type { Db } from '../db'
+import { sql } from '../db'
+import type { GoodsRow } from './goods'
+
+/** A seckill entry with its slot's times. */
+export interface SpikeEntry {
+  id: number
+  slot_id: number
+  goods_id: number
+  price_cents: number
+  stock: number
+  salenum: number
+  start_time: number
+  sort: number
+  slot_start: number
+  slot_end: number
+}
+
+const SPIKE_ENTRY = `SELECT e.*, s.start_time AS slot_start, s.end_time AS slot_end
+  FROM seckill_entries AS e JOIN seckill_slots AS s ON s.id = e.slot_id`
+
+export function spikeEntry(db: Db, id: number): SpikeEntry | undefined {
+  return sql<[number], SpikeEntry>(db, `${SPIKE_ENTRY} WHERE e.id = ?`).get(id)
+}
+
+/**
+ * The seckill each goods item is in at `now`: its slot is running, the entry has started and has
+ * stock left. A sold-out seckill ends for the goods item, which is then sold at its normal prices.
+ * Of two at once the one that ends first counts. A seckill has one price, so only goods without
+ * SKUs take part.
+ */
+export function liveSpikes(db: Db, goodsIds: readonly number[], now: number): Map<number, SpikeEntry> {
+  const out = new Map<number, SpikeEntry>()
+  if (goodsIds.length === 0) return out
+  const rows = sql<[string, number, number, number], SpikeEntry>(
+    db,
+    `${SPIKE_ENTRY}
+     WHERE e.goods_id IN (SELECT value FROM json_each(?))
+       AND s.start_time <= ? AND s.end_time > ? AND e.start_time <= ? AND e.stock > 0
+       AND NOT EXISTS (SELECT 1 FROM skus WHERE skus.goods_id = e.goods_id)
+     ORDER BY s.end_time DESC, e.id DESC`,
+  ).all(JSON.stringify(goodsIds), now, now, now)
+  for (const row of rows) out.set(row.goods_id, row)
+  return out
+}
+
+export type Activity = Pick<
+  GoodsRow,
+  | 'promotion_end'
+  | 'promotion_price_cents'
+  | 'promotion_min_cents'
+  | 'promotion_money_cents'
+  | 'full_give_name'
+  | 'full_give_end'
+  | 'stair_end'
+>
+
+/** A promotion has one price for the goods item, so it applies only to goods without SKUs. */
+export const promotionLive = (goods: Activity, now: number, hasSkus: boolean): boolean =>
+  !hasSkus && goods.promotion_end !== null && goods.promotion_end > now
+
+export const fullGiveLive = (goods: Activity, now: number): boolean =>
+  goods.full_give_name !== null && goods.full_give_end !== null && goods.full_give_end > now
+
+/** Whether the goods item's ladder prices apply at `now`: a ladder without an end always does. */
+export const ladderLive = (goods: Pick<Activity, 'stair_end'>, now: number): boolean =>
+  goods.stair_end === null || goods.stair_end > now
+
+/** The ladder activity (with a countdown) is running; a ladder without an end is no activity. */
+export const stairActivityLive = (goods: Pick<Activity, 'stair_end'>, now: number): boolean =>
+  goods.stair_end !== null && goods.stair_end > now

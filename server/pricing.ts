@@ -1,0 +1,156 @@
+/**
+ * The shop's price rules. The app shows prices; what a member pays is decided here, from the
+ * database, whatever price or level a request carries.
+ *
+ * - Level price: level 1 (and signed out) `price`; level 2 `original_price`; level 3 `front_money`;
+ *   level 7 `core_price`. An unset or zero level-3 or level-7 price falls back to the level-2 price,
+ *   an unset or zero level-2 price to `price`. A level the shop does not know pays `price`.
+ * - Ladder: the highest step whose `number` is at most the quantity. A SKU uses its own ladder when
+ *   it has one, none when its own is empty, the goods item's otherwise; a ladder with an end time
+ *   applies only until then.
+ * - A running seckill (bought under the code "spike") sells at the seckill price, nothing else.
+ * - Otherwise the member pays the lowest of the level price, the ladder price and a running
+ *   promotion's price, so buying more or joining a promotion never costs a member more.
+ */
+import type { Db } from './db'
+import type { SpikeEntry } from './catalogue/activities'
+import { ladderLive, liveSpikes, promotionLive } from './catalogue/activities'
+import type { GoodsRow, LadderStepRow, LevelPriceColumns, SkuRow } from './catalogue/goods'
+import { laddersOf, resolveTarget } from './catalogue/goods'
+
+/** The member levels in price-list order: positions of `priceArr`, rows of `typelist`. */
+export const PRICE_LEVELS = [1, 2, 3, 7] as const
+
+const set = (cents: number | null): number | undefined => (cents !== null && cents > 0 ? cents : undefined)
+
+/** The unit price of `prices` for a member of level `typeId` (undefined: signed out). */
+export function levelPriceCents(prices: LevelPriceColumns, typeId: number | undefined): number {
+  const vip = set(prices.original_price_cents) ?? prices.price_cents
+  switch (typeId) {
+    case 2:
+      return vip
+    case 3:
+      return set(prices.front_money_cents) ?? vip
+    case 7:
+      return set(prices.core_price_cents) ?? vip
+    default:
+      return prices.price_cents
+  }
+}
+
+/** The level prices in `PRICE_LEVELS` order. */
+export function pricesByLevel(prices: LevelPriceColumns): number[] {
+  return PRICE_LEVELS.map((level) => levelPriceCents(prices, level))
+}
+
+/** The step in force at `quantity`: the highest whose `number` is at most it. */
+export function ladderStepFor(steps: readonly LadderStepRow[], quantity: number): LadderStepRow | undefined {
+  let found: LadderStepRow | undefined
+  for (const step of steps) {
+    if (step.number <= quantity && (!found || step.number > found.number)) found = step
+  }
+  return found
+}
+
+/** The ladder that applies to the goods item or one of its SKUs, [] for none. */
+export function ladderOf(
+  goods: Pick<GoodsRow, 'stair_end'>,
+  goodsSteps: readonly LadderStepRow[],
+  sku: Pick<SkuRow, 'ladder'> | undefined,
+  skuSteps: readonly LadderStepRow[] | undefined,
+  now: number,
+): readonly LadderStepRow[] {
+  if (!ladderLive(goods, now)) return []
+  if (!sku || sku.ladder === 'inherit') return goodsSteps
+  return sku.ladder === 'own' ? (skuSteps ?? []) : []
+}
+
+export type PriceRule = 'spike' | 'promotion' | 'ladder' | 'level'
+
+export interface Quote {
+  unitCents: number
+  rule: PriceRule
+  /** the member's level price, whichever rule won */
+  levelCents: number
+  /** the ladder step in force, when there is one */
+  step?: LadderStepRow
+}
+
+export interface QuoteInput {
+  prices: LevelPriceColumns
+  typeId: number | undefined
+  quantity: number
+  ladder: readonly LadderStepRow[]
+  /** a running seckill's price, when the line is bought as seckill */
+  spikeCents?: number
+  /** a running promotion's price */
+  promotionCents?: number
+}
+
+/** The unit price from already loaded rules; see the head of this file. */
+export function quoteUnit({
+  prices,
+  typeId,
+  quantity,
+  ladder,
+  spikeCents,
+  promotionCents,
+}: QuoteInput): Quote {
+  const levelCents = levelPriceCents(prices, typeId)
+  if (spikeCents !== undefined) return { unitCents: spikeCents, rule: 'spike', levelCents }
+  let quote: Quote = { unitCents: levelCents, rule: 'level', levelCents }
+  const step = ladderStepFor(ladder, quantity)
+  if (step && step.price_cents < quote.unitCents)
+    quote = { unitCents: step.price_cents, rule: 'ladder', levelCents }
+  if (promotionCents !== undefined && promotionCents < quote.unitCents) {
+    quote = { unitCents: promotionCents, rule: 'promotion', levelCents }
+  }
+  return step ? { ...quote, step } : quote
+}
+
+export interface PriceRequest {
+  /** a goods id, or a SKU id (the chooser's form) */
+  id: number
+  /** the SKU when `id` is a goods id; 0 or absent: none */
+  skuId?: number
+  /** the member's level; undefined when signed out */
+  typeId: number | undefined
+  quantity: number
+  /** the form's `code`; only "spike" asks for the seckill price */
+  code: string
+  now: number
+}
+
+export interface PricedTarget {
+  goods: GoodsRow
+  sku?: SkuRow
+  quote: Quote
+  /** the seckill the goods item is in now, whether or not it was asked for */
+  spike?: SpikeEntry
+}
+
+/**
+ * Loads what the rules need and prices one cart or order line. Undefined when the goods item or
+ * SKU does not exist (or the SKU belongs to another goods item). A seckill price applies only to a
+ * goods item without SKUs, bought as "spike" while its seckill runs; the caller decides what to
+ * answer when "spike" is asked for and `spike` is absent.
+ */
+export function priceLine(db: Db, request: PriceRequest): PricedTarget | undefined {
+  const target = resolveTarget(db, request.id, request.skuId)
+  if (!target) return undefined
+  const { goods, sku } = target
+  const ladders = laddersOf(db, [goods.id]).get(goods.id)
+  const spike = liveSpikes(db, [goods.id], request.now).get(goods.id)
+  const quote = quoteUnit({
+    prices: sku ?? goods,
+    typeId: request.typeId,
+    quantity: request.quantity,
+    ladder: ladderOf(goods, ladders?.goods ?? [], sku, sku && ladders?.skus.get(sku.id), request.now),
+    spikeCents: request.code === 'spike' && spike && !sku ? spike.price_cents : undefined,
+    promotionCents:
+      !sku && promotionLive(goods, request.now, false)
+        ? (goods.promotion_price_cents ?? undefined)
+        : undefined,
+  })
+  return { goods, sku, quote, spike }
+}

@@ -1,0 +1,558 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { mountScreen, type MountOptions } from '@/test/harness'
+import { fakeServer, type FakeAnswer, type FakeRoute, type RecordedRequest } from '@/test/fake-server'
+import type { GoodsRecord } from '@/records/goods'
+import type { HomeContent, HomeImages } from '@/records/home'
+
+const NOW = 1_700_000_000
+const labels = [
+  { id: 11, name: '推荐' },
+  { id: 12, name: '电动工具' },
+]
+
+const goods = (id: number): GoodsRecord => ({
+  id,
+  name: `商品${id}`,
+  price: '10.00',
+  original_price: '12.00',
+})
+
+function content(fields: HomeContent = {}): HomeContent {
+  return {
+    hot: [],
+    navlist: [{ image: 'n.png', name: '电钻', nickname: '/pages/goods/categoryList?cid=3' }],
+    cateproductinfo: {
+      child: [
+        { id: 31, name: '手动工具' },
+        { id: 32, name: '电动工具' },
+      ],
+    },
+    historylist: [goods(900)],
+    num: 3,
+    ...fields,
+  }
+}
+
+/** Preferred goods: `counts[page - 1]` entries for that page, ids by category and page. */
+function preferredRoute(counts: number[]) {
+  return (request: RecordedRequest): FakeAnswer => {
+    const page = Number(request.fields.page)
+    const cid = Number(request.fields.cid)
+    const count = counts[page - 1] ?? 0
+    return { data: { list: Array.from({ length: count }, (_, i) => goods(cid * 100 + page * 10 + i)) } }
+  }
+}
+
+function homeServer(routes: Record<string, FakeRoute> = {}) {
+  return fakeServer({
+    'GET top.html': { data: { label: labels } },
+    'GET webstate.html': { data: { webstate: 0 } },
+    'GET index.html': { data: content() },
+    'GET indeximg.html': { data: { index_banner: [{ image: 'b.png', url: '/pages/goods/detail?id=1' }] } },
+    'GET spike.html': { data: { type_list: [], list: [] } },
+    'GET fundinglist.html': { data: { list: [] } },
+    'GET cateproductlst.html': preferredRoute([4, 4, 2]),
+    ...routes,
+  })
+}
+
+/** An answer that stays open until the test lets it go. */
+function held(answer: FakeAnswer) {
+  let release: () => void = () => undefined
+  const gate = new Promise<void>((resolve) => (release = resolve))
+  return { route: async () => (await gate, answer), release: () => release() }
+}
+
+async function openHome(server = homeServer(), options: Omit<MountOptions, 'server'> = {}) {
+  const app = await mountScreen('/pages/index/index', { server, ...options })
+  await vi.waitFor(() => expect(app.screen().find('.preferred-goods').exists()).toBe(true))
+  await app.settle()
+  const find = (selector: string) => app.screen().find(selector)
+  const findAll = (selector: string) => app.screen().findAll(selector)
+  const cells = (section: string) =>
+    findAll(`${section} .home-goods-grid__cell[data-id]`).map((cell) => Number(cell.attributes('data-id')))
+  const sentSince = (mark: number) =>
+    server.requests.slice(mark).map((request) => `${request.path}${label(request)}`)
+  const label = (request: RecordedRequest) =>
+    'label' in request.fields ? `?label=${request.fields.label}` : ''
+  const reachBottom = async () => {
+    app.top()?.ctx.reachBottom()
+    await app.settle()
+  }
+  const pullDown = async () => {
+    const ctx = app.top()!.ctx
+    ctx.refreshing.value = true
+    ctx.pullDownRefresh()
+    await app.settle()
+  }
+  return { ...app, find, findAll, cells, sentSince, reachBottom, pullDown }
+}
+
+beforeAll(async () => {
+  // the sections' chunk, so that its first fetch does not race the tests' waits
+  await import('./components/below-fold')
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('home loads', () => {
+  it('starts every first load at once and asks for the label content when the labels have answered', async () => {
+    const top = held({ data: { label: labels } })
+    const server = homeServer({ 'GET top.html': top.route })
+    const app = await mountScreen('/pages/index/index', { server })
+    const sent = () => server.requests.map((request) => [request.path, request.fields])
+    expect(sent()).toEqual([
+      ['top.html', {}],
+      ['webstate.html', {}],
+      ['indeximg.html', { label: '' }],
+      ['spike.html', { show_type: '0', p: '1' }],
+      ['fundinglist.html', {}],
+    ])
+    // the bar and the tab row are drawn while the labels are on their way
+    expect(app.screen().find('.home-search__text').text()).toBe('请输入产品名称、品牌、型号...')
+    expect(app.screen().find('.category-grid__loading').exists()).toBe(true)
+
+    top.release()
+    await app.settle()
+    expect(sent().slice(5, 7)).toEqual([
+      ['index.html', { label: '11' }],
+      ['indeximg.html', { label: '11' }],
+    ])
+    expect(server.sent('cateproductlst.html').map((r) => r.fields)).toEqual([
+      { cid: '31', page: '1', limit: '4' },
+    ])
+    expect(
+      app
+        .screen()
+        .findAll('.label-tabs__tab')
+        .map((tab) => tab.text()),
+    ).toEqual(['推荐', '电动工具'])
+    expect(app.store.vuex_cart_num).toBe(3)
+  })
+
+  it('without labels loads the content with an empty label', async () => {
+    const app = await openHome(homeServer({ 'GET top.html': { code: 0, msg: '服务繁忙' } }))
+    expect(app.server.sent('index.html').map((r) => r.fields)).toEqual([{ label: '' }])
+    expect(app.server.sent('indeximg.html').map((r) => r.fields)).toEqual([{ label: '' }, { label: '' }])
+    expect(app.findAll('.label-tabs__tab')).toHaveLength(0)
+    expect(app.find('.category-grid__loading').exists()).toBe(false)
+  })
+
+  it.each([
+    [5, false],
+    [6, true],
+  ])('%i labels: the row scrolls: %s', async (count, scrolls) => {
+    const many = Array.from({ length: count }, (_, i) => ({ id: i + 1, name: `标签${i + 1}` }))
+    const app = await openHome(homeServer({ 'GET top.html': { data: { label: many } } }))
+    expect(app.find('.label-tabs').classes().includes('label-tabs--scroll')).toBe(scrolls)
+  })
+
+  it('a failed content load stops the grid spinner and keeps the rest', async () => {
+    const app = await openHome(homeServer({ 'GET index.html': { code: 0, msg: '加载失败' } }))
+    expect(app.feedback.toasts).toContain('加载失败')
+    expect(app.find('.category-grid__loading').exists()).toBe(false)
+    expect(app.find('.home__banners .u-swiper').exists()).toBe(true)
+  })
+})
+
+describe('labels', () => {
+  it('choosing another label reloads its content, scrolls to the top and shows only what every label shows', async () => {
+    const second = held({
+      data: content({ navlist: [], cateproductinfo: { child: [{ id: 41, name: '焊机' }] } }),
+    })
+    const server = homeServer({
+      'GET index.html': (request) => (request.fields.label === '12' ? second.route() : { data: content() }),
+    })
+    const app = await openHome(server)
+    expect(app.find('.home__banners').exists()).toBe(true)
+    expect(app.find('.my-goods').exists()).toBe(true)
+    const scroller = app.top()!.ctx.scrollElement!
+    const scrollTo = vi.spyOn(scroller, 'scrollTo')
+
+    const mark = server.requests.length
+    await app.findAll('.label-tabs__tab')[1].trigger('click')
+    await app.settle()
+    expect(app.find('.category-grid__loading').exists()).toBe(true)
+    second.release()
+    await app.settle()
+    expect(app.sentSince(mark)).toEqual([
+      'index.html?label=12',
+      'indeximg.html?label=12',
+      'cateproductlst.html',
+    ])
+    expect(server.sent('cateproductlst.html').at(-1)?.fields).toEqual({ cid: '41', page: '1', limit: '4' })
+    expect(scrollTo).toHaveBeenCalledWith({ top: 0, behavior: 'smooth' })
+    expect(app.find('.label-tabs__tab--active').text()).toBe('电动工具')
+    expect(app.find('.home__banners').exists()).toBe(false)
+    expect(app.find('.my-goods').exists()).toBe(false)
+    expect(app.cells('.preferred-goods')).toEqual([4110, 4111, 4112, 4113])
+
+    const again = server.requests.length
+    await app.findAll('.label-tabs__tab')[1].trigger('click')
+    await app.settle()
+    expect(server.requests.length).toBe(again)
+  })
+
+  it('drops a late answer of the label left behind', async () => {
+    const slow = held({ data: content({ hot: [{ name: '旧标签爆款', price: '1', nickname: '/x' }] }) })
+    const server = homeServer()
+    const app = await openHome(server)
+    server.on('GET index.html', (request) =>
+      request.fields.label === '11' ? slow.route() : { data: content({ hot: [] }) },
+    )
+    await app.pullDown()
+    await app.findAll('.label-tabs__tab')[1].trigger('click')
+    await app.settle()
+    slow.release()
+    await app.settle()
+    expect(app.find('.hot-goods').exists()).toBe(false)
+  })
+})
+
+describe('pull-down refresh', () => {
+  it('reloads the service state and the chosen label content, not the labels, seckill or crowd-funding, and ends', async () => {
+    const app = await openHome()
+    const mark = app.server.requests.length
+    await app.pullDown()
+    expect(app.sentSince(mark)).toEqual([
+      'webstate.html',
+      'index.html?label=11',
+      'indeximg.html?label=11',
+      'cateproductlst.html',
+    ])
+    expect(app.top()?.ctx.refreshing.value).toBe(false)
+  })
+
+  it('ends even when every call fails', async () => {
+    const app = await openHome()
+    for (const key of ['GET webstate.html', 'GET index.html', 'GET indeximg.html'])
+      app.server.on(key, { raw: { statusCode: 500, header: {}, data: '' } })
+    await app.pullDown()
+    expect(app.top()?.ctx.refreshing.value).toBe(false)
+  })
+})
+
+describe('preferred goods', () => {
+  it('pages four at a time until a short page, then says there is no more', async () => {
+    const app = await openHome()
+    expect(app.cells('.preferred-goods')).toHaveLength(4)
+    await app.reachBottom()
+    await app.reachBottom()
+    expect(app.server.sent('cateproductlst.html').map((r) => r.fields.page)).toEqual(['1', '2', '3'])
+    expect(app.cells('.preferred-goods')).toHaveLength(10)
+    expect(app.feedback.toasts).toEqual([])
+
+    await app.reachBottom()
+    expect(app.server.sent('cateproductlst.html')).toHaveLength(3)
+    expect(app.feedback.toasts).toEqual(['没有更多了'])
+
+    // a refresh lets the list page again
+    await app.pullDown()
+    await app.reachBottom()
+    expect(app.server.sent('cateproductlst.html').map((r) => r.fields.page)).toEqual([
+      '1',
+      '2',
+      '3',
+      '1',
+      '2',
+    ])
+    expect(app.cells('.preferred-goods')).toHaveLength(8)
+  })
+
+  it('a full last page is followed by one more request, whose empty answer ends the paging', async () => {
+    const app = await openHome(homeServer({ 'GET cateproductlst.html': preferredRoute([4]) }))
+    await app.reachBottom()
+    await app.reachBottom()
+    expect(app.server.sent('cateproductlst.html')).toHaveLength(2)
+    expect(app.feedback.toasts).toEqual(['没有更多了'])
+    expect(app.cells('.preferred-goods')).toHaveLength(4)
+  })
+
+  it('shows the masked "加载中" indicator while a page loads', async () => {
+    const app = await openHome()
+    const page = held(
+      preferredRoute([4, 4])({ fields: { page: '2', cid: '31' } } as unknown as RecordedRequest),
+    )
+    app.server.on('GET cateproductlst.html', page.route)
+    app.top()?.ctx.reachBottom()
+    await app.settle()
+    expect(app.feedback.state).toMatchObject({ loading: true, loadingTitle: '加载中', loadingMask: true })
+    // a second bottom reach while the page loads asks for nothing more
+    app.top()?.ctx.reachBottom()
+    page.release()
+    await app.settle()
+    expect(app.feedback.state.loading).toBe(false)
+    expect(app.server.sent('cateproductlst.html')).toHaveLength(2)
+  })
+
+  it('a page still loading when the label changes is dropped', async () => {
+    const server = homeServer({
+      'GET index.html': (request) =>
+        request.fields.label === '12' ? { data: content({ cateproductinfo: null }) } : { data: content() },
+    })
+    const app = await openHome(server)
+    const page = held(
+      preferredRoute([4, 4])({ fields: { page: '2', cid: '31' } } as unknown as RecordedRequest),
+    )
+    server.on('GET cateproductlst.html', page.route)
+    await app.reachBottom()
+    await app.findAll('.label-tabs__tab')[1].trigger('click')
+    await app.settle()
+    page.release()
+    await app.settle()
+    expect(app.cells('.preferred-goods')).toEqual([3110, 3111, 3112, 3113])
+  })
+
+  it('a chip starts its category from page 1 and is drawn active', async () => {
+    const app = await openHome()
+    await app.reachBottom()
+    await app.findAll('.preferred-goods__chip')[1].trigger('click')
+    await app.settle()
+    expect(app.server.sent('cateproductlst.html').at(-1)?.fields).toEqual({
+      cid: '32',
+      page: '1',
+      limit: '4',
+    })
+    expect(app.find('.preferred-goods__chip--active').text()).toBe('电动工具')
+    expect(app.cells('.preferred-goods')).toEqual([3210, 3211, 3212, 3213])
+  })
+
+  it('a first label without preferred categories shows the empty state, not the placeholders', async () => {
+    const app = await openHome(homeServer({ 'GET index.html': { data: content({ cateproductinfo: null }) } }))
+    expect(app.server.sent('cateproductlst.html')).toHaveLength(0)
+    expect(app.find('.preferred-goods .home-skeleton-card').exists()).toBe(false)
+    expect(app.find('.preferred-goods .u-empty').exists()).toBe(true)
+  })
+
+  it('a label without preferred categories leaves the goods shown and asks for none', async () => {
+    const server = homeServer({
+      'GET index.html': (request) =>
+        request.fields.label === '12'
+          ? { data: content({ cateproductinfo: undefined }) }
+          : { data: content() },
+    })
+    const app = await openHome(server)
+    await app.findAll('.label-tabs__tab')[1].trigger('click')
+    await app.settle()
+    expect(server.sent('cateproductlst.html')).toHaveLength(1)
+    expect(app.findAll('.preferred-goods__chip')).toHaveLength(0)
+    expect(app.cells('.preferred-goods')).toEqual([3110, 3111, 3112, 3113])
+  })
+})
+
+describe('sections', () => {
+  const hot = [
+    { name: '冲击钻', price: '100.00', original_price: '120.00', is_spike: 1, nickname: '/a' },
+    {
+      name: '角磨机',
+      price: '200.00',
+      original_price: '230.00',
+      is_spike: '0',
+      promotion: { min_amount: 500, money: 50 },
+    },
+    { name: '扳手', price: '5.00', original_price: '6.00', promotion: { min_amount: 0, money: 5 } },
+    ...Array.from({ length: 5 }, (_, i) => ({ name: `工具${i}`, price: '1.00', original_price: '2.00' })),
+  ]
+
+  it.each([
+    [1, ['￥100.00', '￥200.00', '￥5.00']],
+    ['1', ['￥100.00', '￥200.00', '￥5.00']],
+    [2, ['￥120.00', '￥230.00', '￥6.00']],
+    [7, ['￥120.00', '￥230.00', '￥6.00']],
+  ])('hot goods for level %j show %j', async (typeId, prices) => {
+    const app = await openHome(homeServer({ 'GET index.html': { data: content({ hot }) } }), {
+      state: { vuex_type_id: typeId },
+    })
+    const entries = app.findAll('.hot-goods__entry')
+    expect(entries).toHaveLength(6)
+    expect(entries.slice(0, 3).map((entry) => entry.find('.hot-goods__price').text())).toEqual(prices)
+    expect(entries.map((entry) => entry.find('.hot-goods__tags').text())).toEqual([
+      '秒杀',
+      '减满500减50',
+      '',
+      '',
+      '',
+      '',
+    ])
+  })
+
+  it('the first label moves the quality ad into the preferred goods, drops ad 54 and keeps the banner afterwards', async () => {
+    const ads = (extra: string) => [
+      { id: '135', image: `quality-${extra}.png`, url: '/pages/goods/adv_page' },
+      { id: 54, image: 'hidden.png' },
+      ...Array.from({ length: 5 }, (_, i) => ({ id: i + 1, image: `ad${i}.png` })),
+    ]
+    const server = homeServer({
+      'GET indeximg.html': (request): FakeAnswer => ({
+        data: { other: ads(String(request.fields.label)) } satisfies HomeImages,
+      }),
+    })
+    const app = await openHome(server)
+    expect(app.findAll('.activity-zone__ad')).toHaveLength(5)
+    expect(app.find('.activity-zone .home-more').exists()).toBe(false)
+    const first = app.find('.preferred-goods__quality').attributes('src')
+    expect(['quality-.png', 'quality-11.png']).toContain(first)
+
+    await app.findAll('.label-tabs__tab')[1].trigger('click')
+    await app.settle()
+    expect(app.findAll('.activity-zone__ad').map((ad) => ad.attributes('src'))).toContain('quality-12.png')
+    expect(app.findAll('.activity-zone__ad')).toHaveLength(7)
+    expect(app.find('.activity-zone .home-more').text()).toBe('查看更多活动')
+    expect(app.find('.preferred-goods__quality').attributes('src')).toBe(first)
+  })
+
+  it('with only a crowd-funding picture and no crowd-funding goods the activity zone shows only its title', async () => {
+    const app = await openHome(
+      homeServer({ 'GET indeximg.html': { data: { fundingProductPicture: { image: 'f.png', url: '/f' } } } }),
+    )
+    expect(app.find('.activity-zone .home-title').text()).toBe('活动专区')
+    expect(app.findAll('.activity-zone img.activity-zone__ad')).toHaveLength(0)
+  })
+
+  it('nine grid entries make two pages with two dots', async () => {
+    const navlist = Array.from({ length: 9 }, (_, i) => ({
+      image: `${i}.png`,
+      name: `类${i}`,
+      nickname: '/x',
+    }))
+    const app = await openHome(homeServer({ 'GET index.html': { data: content({ navlist }) } }))
+    expect(
+      app.findAll('.category-grid__page').map((page) => page.findAll('.category-grid__entry').length),
+    ).toEqual([8, 1])
+    expect(app.findAll('.category-grid__dot')).toHaveLength(2)
+  })
+
+  it('brand activities show on the first label in pages of three with their status', async () => {
+    const brandactivity = [
+      { id: 1, name: '品牌A', image: 'a.png', _timestamp: 3600, timestamp: 7200 },
+      { id: 2, name: '品牌B', image: 'b.png', _timestamp: 0, timestamp: 90030 },
+      { id: 3, name: '品牌C', image: 'c.png', _timestamp: 0, timestamp: 0 },
+      { id: 4, name: '品牌D', image: 'd.png', _timestamp: 0, timestamp: 60 },
+    ]
+    const app = await openHome(
+      homeServer({ 'GET index.html': { data: content({ brandactivity, brand_adv_list_show: true }) } }),
+    )
+    expect(app.findAll('.brand-block__page')).toHaveLength(2)
+    expect(app.findAll('.brand-block__status').map((line) => line.text())).toEqual([
+      '距活动开始',
+      '距活动结束',
+      '已结束',
+      '距活动结束',
+    ])
+    expect(app.findAll('.brand-block__countdown')[1].text()).toBe('01天01时00分')
+  })
+
+  it('the footprint shows first, the exclusive goods on the other tab, the empty state when a list is empty', async () => {
+    const app = await openHome()
+    expect(app.cells('.my-goods')).toEqual([900])
+    await app.findAll('.my-goods__tab')[0].trigger('click')
+    expect(app.cells('.my-goods')).toEqual([])
+    expect(app.find('.my-goods .u-empty').exists()).toBe(true)
+  })
+
+  it.each([
+    ['a banner', '.home__banners .u-swiper__slide', 'pages/goods/detail'],
+    ['the search box', '.home-search', 'pages/goods/search'],
+  ])('%s opens its link', async (_, selector, route) => {
+    const app = await openHome()
+    await app.find(selector).trigger('click')
+    await vi.waitFor(() => expect(app.top()?.route).toBe(route))
+  })
+})
+
+describe('service-state notice', () => {
+  it('covers the screen with the message for the time the server gives', async () => {
+    vi.useFakeTimers({ now: NOW * 1000 })
+    await openHome(
+      homeServer({ 'GET webstate.html': { data: { webstate: 1, time: 5000, msg: '系统维护中' } } }),
+    )
+    const notice = () => document.body.querySelector('.home-webstate')
+    expect(notice()?.textContent).toBe('系统维护中')
+    await vi.advanceTimersByTimeAsync(4900)
+    expect(notice()).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(notice()).toBeNull()
+  })
+
+  it('shows nothing while the service state is normal', async () => {
+    const app = await openHome()
+    expect(app.server.sent('webstate.html')).toHaveLength(1)
+    expect(document.body.querySelector('.home-webstate')).toBeNull()
+  })
+})
+
+describe('seckill zone', () => {
+  const slots = [
+    { title: '10:00', dateName: '今天', stateText: '抢购中', end_spike_time: NOW + 600 },
+    { title: '14:00', dateName: '今天', stateText: '即将开始', end_spike_time: NOW + 3600 },
+  ]
+  const entry = (id: number, start = NOW - 60) => ({
+    id,
+    gid: 500 + id,
+    name: `秒杀${id}`,
+    price: '1',
+    original_price: '2',
+    per: 10,
+    salenum: 1,
+    stock: 5,
+    spike_start_time: start,
+  })
+
+  it.each([
+    ['shows while a slot end lies ahead', slots, true],
+    ['hides when every slot has ended', slots.map((slot) => ({ ...slot, end_spike_time: NOW - 1 })), false],
+    ['hides without slots', [], false],
+  ])('%s', async (_, type_list, shown) => {
+    vi.useFakeTimers({ now: NOW * 1000 })
+    const app = await openHome(homeServer({ 'GET spike.html': { data: { type_list, list: [entry(1)] } } }))
+    expect(app.find('.home-seckill').exists()).toBe(shown)
+  })
+
+  it('a slot tap loads that slot, page 1, and keeps it chosen', async () => {
+    vi.useFakeTimers({ now: NOW * 1000 })
+    const server = homeServer({
+      'GET spike.html': (request) => ({
+        data: { type_list: slots, list: [entry(Number(request.fields.show_type) + 1)], spike_image: 's.png' },
+      }),
+    })
+    const app = await openHome(server)
+    await app.findAll('.seckill-slots__slot')[1].trigger('click')
+    await app.settle()
+    expect(server.sent('spike.html').map((r) => r.fields)).toEqual([
+      { show_type: '0', p: '1' },
+      { show_type: '1', p: '1' },
+    ])
+    expect(app.findAll('.seckill-card__name').map((name) => name.text())).toEqual(['秒杀2'])
+    expect(app.findAll('.seckill-slots__slot')[1].classes()).toContain('seckill-slots__slot--chosen')
+  })
+
+  it('cards whose countdowns end together reload the chosen slot once', async () => {
+    vi.useFakeTimers({ now: NOW * 1000 })
+    const answer = { data: { type_list: slots, list: [entry(1, NOW + 5), entry(2, NOW + 5)] } }
+    // answers take a moment, as on a phone, so that both ends come while the reload is open
+    const server = homeServer({
+      'GET spike.html': () => new Promise<FakeAnswer>((resolve) => setTimeout(() => resolve(answer), 300)),
+    })
+    const app = await openHome(server)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(server.sent('spike.html')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(5000)
+    await app.settle()
+    expect(server.sent('spike.html')).toHaveLength(2)
+  })
+
+  it('cards of an ended slot, given no time, never reload', async () => {
+    vi.useFakeTimers({ now: NOW * 1000 })
+    const type_list = [{ ...slots[0], end_spike_time: NOW - 1 }, slots[1]]
+    const server = homeServer({
+      'GET spike.html': { data: { type_list, list: [entry(1, NOW - 600), entry(2, NOW - 600)] } },
+    })
+    const app = await openHome(server)
+    expect(app.findAll('.seckill-card__button').map((button) => button.text())).toEqual(['已结束', '已结束'])
+    await vi.advanceTimersByTimeAsync(60_000)
+    await app.settle()
+    expect(server.sent('spike.html')).toHaveLength(1)
+  })
+})

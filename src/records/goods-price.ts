@@ -1,0 +1,185 @@
+import type { Amount, GoodsRecord, LadderStep, SkuRecord } from './goods'
+
+/** The level fields of a goods item or of one of its SKUs. */
+export type LevelPrices = Pick<SkuRecord, 'price' | 'original_price' | 'front_money' | 'core_price'>
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== ''
+}
+
+/** A figure the server may send as number or text; absent and unreadable ones are NaN. */
+function figure(value: unknown): number {
+  return present(value) ? Number(value) : NaN
+}
+
+function isNonZeroNumber(value: unknown): boolean {
+  const number = figure(value)
+  return Number.isFinite(number) && number !== 0
+}
+
+function isRecord(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** Set as the server marks an activity: present and not zero. */
+function isSet(value: unknown): boolean {
+  return present(value) && value !== 0 && value !== '0' && value !== false
+}
+
+function withTwoDecimals(value: Amount | undefined): string | undefined {
+  const number = figure(value)
+  return Number.isFinite(number) ? number.toFixed(2) : undefined
+}
+
+/** The levels' own price, falling back to the VIP price when the level's field is empty. */
+function ownOrVip(own: Amount | undefined, vip: Amount | undefined): string | undefined {
+  return withTwoDecimals(!present(own) || figure(own) === 0 ? vip : own)
+}
+
+/**
+ * The price a member pays in the specification chooser, by level label. `base` is the chosen SKU
+ * of a goods item with SKUs (none while none is chosen), else the goods item. Signed out, it is
+ * the base price whatever the label; an unknown label has no sold price.
+ */
+export function soldPrice(
+  base: LevelPrices | null | undefined,
+  levelLabel: string,
+  signedIn: boolean,
+): Amount | undefined {
+  if (!base || !present(base.price)) return undefined
+  if (!signedIn) return base.price
+  switch (levelLabel) {
+    case '普通会员':
+      return base.price
+    case 'VIP会员':
+      return base.original_price
+    case '品牌分销商':
+      return ownOrVip(base.front_money, base.original_price)
+    case '品牌专卖角':
+      return ownOrVip(base.core_price, base.original_price)
+    default:
+      return undefined
+  }
+}
+
+/**
+ * The SKUs in the chooser's order: by the whole-number part of the price, rising; equal keys
+ * keep the server's order. A SKU without a readable price goes last.
+ */
+export function orderSkus<T extends Pick<SkuRecord, 'price'>>(skus: readonly T[]): T[] {
+  const key = (sku: T) => {
+    const number = figure(sku.price)
+    return Number.isFinite(number) ? Math.trunc(number) : Infinity
+  }
+  return [...skus].sort((a, b) => {
+    const ka = key(a)
+    const kb = key(b)
+    return ka === kb ? 0 : ka < kb ? -1 : 1
+  })
+}
+
+/** The price a SKU tag (or the single tag of a goods item without SKUs) shows. */
+export function specTagPrice(
+  entry: Pick<SkuRecord, 'price' | 'original_price'>,
+  goodsTypename: string | undefined,
+  signedIn: boolean,
+): Amount | undefined {
+  return goodsTypename !== '普通会员' && signedIn ? entry.original_price : entry.price
+}
+
+export interface LadderHit {
+  index: number
+  step: LadderStep
+}
+
+/**
+ * The ladder step in force at `quantity`: none below the first step; a step of exactly that
+ * quantity (the first such); else the last step in list order that the quantity reaches, which
+ * is the highest step reached when the server lists them by rising quantity.
+ */
+export function ladderStepAt(ladder: readonly LadderStep[], quantity: number): LadderHit | null {
+  if (ladder.length === 0 || quantity < figure(ladder[0].number)) return null
+  const exact = ladder.findIndex((step) => figure(step.number) === quantity)
+  if (exact >= 0) return { index: exact, step: ladder[exact] }
+  for (let index = ladder.length - 1; index >= 0; index--) {
+    if (figure(ladder[index].number) <= quantity) return { index, step: ladder[index] }
+  }
+  return null
+}
+
+/** A seckill goods item; an absent or unreadable mark is no seckill. */
+export function isSpikeGoods(goods: Pick<GoodsRecord, 'is_spike'>): boolean {
+  return isNonZeroNumber(goods.is_spike)
+}
+
+/** The `code` of the add-to-cart form for a goods item. */
+export function cartCode(goods: Pick<GoodsRecord, 'is_spike'>): 'spike' | 'product' {
+  return figure(goods.is_spike) === 1 ? 'spike' : 'product'
+}
+
+/** Level ids whose cards show the first price column. */
+const FIRST_COLUMN_LEVEL_IDS = [1, 4]
+
+/** The price of the list card `selfGoodsGoodsItem`, by the member's level id `vuex_type_id`. */
+export function listCardPrice(
+  goods: Pick<GoodsRecord, 'is_spike' | 'discountprice' | 'priceArr'>,
+  typeId: number | string,
+): Amount | undefined {
+  if (isSpikeGoods(goods)) return goods.discountprice
+  const column = FIRST_COLUMN_LEVEL_IDS.includes(Number(typeId)) ? 0 : 1
+  return Array.isArray(goods.priceArr) ? goods.priceArr[column] : undefined
+}
+
+/** The price of hot goods on the home screen and the activity list, by `vuex_type_id`. */
+export function hotGoodsPrice(
+  goods: Pick<GoodsRecord, 'price' | 'original_price'>,
+  typeId: number | string,
+): Amount | undefined {
+  return Number(typeId) === 1 ? goods.price : goods.original_price
+}
+
+/** Level positions of the order for a client ("普通会员" and "自定义") that take the first price. */
+const FIRST_PRICE_POSITIONS = [0, 4]
+
+/**
+ * Which price column a client's level position `vuex_userlv` takes: 0 for "普通会员" and
+ * "自定义", else 1 (the picking total indexes `priceArr` with it).
+ */
+export function priceColumnForPosition(position: number | string): 0 | 1 {
+  return FIRST_PRICE_POSITIONS.includes(Number(position)) ? 0 : 1
+}
+
+/** The price of the read-only card `goodsItem`, by the client's level position `vuex_userlv`. */
+export function goodsCardPrice(
+  goods: Pick<GoodsRecord, 'price' | 'original_price'>,
+  position: number | string,
+): Amount | undefined {
+  return priceColumnForPosition(position) === 0 ? goods.price : goods.original_price
+}
+
+/** The activity tags of a list card: "满" for a free-gift offer, "惠" for a quantity ladder. */
+export function activityTags(goods: Pick<GoodsRecord, 'full_give_id' | 'fullgive' | 'stair_id' | 'stair'>) {
+  const tags: Array<'满' | '惠'> = []
+  if (isSet(goods.full_give_id) && isRecord(goods.fullgive)) tags.push('满')
+  if (isSet(goods.stair_id) && isRecord(goods.stair)) tags.push('惠')
+  return tags
+}
+
+/** The full-reduction text "满 … 减 …", or '' unless both figures are non-zero numbers. */
+export function promotionText(goods: Pick<GoodsRecord, 'promotion'>): string {
+  const promotion = goods.promotion
+  if (!isRecord(promotion) || !promotion) return ''
+  const { min_amount, money } = promotion
+  return isNonZeroNumber(min_amount) && isNonZeroNumber(money) ? `满${min_amount}减${money}` : ''
+}
+
+/**
+ * The specification count label of a list card's picture ("3种规格"); '' when the goods item
+ * has none, or when its promotion text reads as a non-zero number.
+ */
+export function specCountText(goods: Pick<GoodsRecord, 'preferential' | 'sku_array'>): string {
+  const count = Array.isArray(goods.sku_array) ? goods.sku_array.length : 0
+  if (count === 0) return ''
+  const preferential = Number(goods.preferential ?? '')
+  return Number.isFinite(preferential) && preferential !== 0 ? '' : `${count}种规格`
+}
