@@ -222,7 +222,20 @@ export interface SignInService {
   profile(provider: SignInProvider): Promise<Record<string, unknown>>
 }
 
+export type PayProvider = 'wxpay' | 'alipay'
+
+export interface PaymentService {
+  /** ids of the payment services the phone offers, e.g. "wxpay", "alipay" */
+  providers(): Promise<string[]>
+  /**
+   * Pays through the provider with the order data the shop server supplied for it. Resolves when
+   * paid; rejects when the payment fails or the member cancels it.
+   */
+  pay(provider: PayProvider, orderInfo: unknown): Promise<void>
+}
+
 export interface Platform {
+  payment: PaymentService
   share: ShareService
   signIn: SignInService
   storage: StorageService

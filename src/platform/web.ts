@@ -8,6 +8,7 @@ import { createRuntime } from './runtime'
 import { createStorage } from './storage'
 import type {
   LocationService,
+  PaymentService,
   PicturesService,
   Platform,
   ShareService,
@@ -42,6 +43,7 @@ function onFirstUse<T extends object>(load: () => Promise<T>): T {
  */
 export function createWebPlatform(): Platform {
   return {
+    payment: onFirstUse<PaymentService>(async () => (await import('./payment')).createPayment()),
     share: onFirstUse<ShareService>(async () => (await import('./share')).createShare()),
     signIn: onFirstUse<SignInService>(async () => (await import('./sign-in')).createSignIn()),
     storage: createStorage(),
