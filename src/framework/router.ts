@@ -222,6 +222,11 @@ export function systemBack(): boolean {
   return true
 }
 
+/** Resolves when every navigation asked for so far has run. */
+export function navigationsDone(): Promise<void> {
+  return queue
+}
+
 /** Keeps what a mounted screen exposes on its stack entry. */
 export function attachScreenInstance(entry: PageEntry, vm: Record<string, unknown> | null): void {
   entry.$vm = vm

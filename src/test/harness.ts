@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import type { App } from 'vue'
 import PageHost from '../framework/PageHost.vue'
 import { openFirst } from '../framework/history'
-import { getCurrentPages, topPage } from '../framework/router'
+import { getCurrentPages, navigationsDone, topPage } from '../framework/router'
 import { configureApi, setTransport } from '../api/client'
 import { useMainStore, type StoreState } from '../store'
 import { installStoreMixin } from '../store/mixin'
@@ -68,6 +68,11 @@ export async function mountScreen(url: string, options: MountOptions = {}) {
     stack: () => getCurrentPages().map((page) => page.route),
     /** the top screen's element */
     screen: () => wrapper.find(`.page-frame[data-route="${topPage()?.route}"]:not([style*="display: none"])`),
-    settle: flushPromises,
+    /** lets pending answers and navigations (a screen's chunk may still be loading) run */
+    settle: async () => {
+      await flushPromises()
+      await navigationsDone()
+      await flushPromises()
+    },
   }
 }

@@ -292,7 +292,8 @@ describe('confirm', () => {
       funding_order_id: '0',
       plugin_goods: '',
     })
-    expect(sku.app.stack()).toEqual(['pages/user/my-Settled', 'pages/order/preview'])
+    // checkout's code is fetched on first use
+    await vi.waitFor(() => expect(sku.app.stack()).toEqual(['pages/user/my-Settled', 'pages/order/preview']))
     expect(sku.app.top()?.options).toEqual({ cid: '321' })
     expect(sku.chooser.find('.goods-sku__body').isVisible()).toBe(false)
   })

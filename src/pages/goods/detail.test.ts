@@ -418,7 +418,8 @@ describe('buying', () => {
       state: '1',
       code: 'product',
     })
-    expect(app.stack()).toEqual(['pages/goods/detail', 'pages/order/preview'])
+    // checkout's code is fetched on first use
+    await vi.waitFor(() => expect(app.stack()).toEqual(['pages/goods/detail', 'pages/order/preview']))
     expect(app.top()?.options).toEqual({ cid: '77' })
   })
 
