@@ -35,7 +35,9 @@ test('a VIP member finds a drill through the categories, buys ten at the ladder 
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/goods/categoryList')
 
   // sorted by price, the list asks the server again
-  const sorted = page.waitForRequest((req) => req.url().includes('/Home/searchgoods.html') && req.url().includes('type=3'))
+  const sorted = page.waitForRequest(
+    (req) => req.url().includes('/Home/searchgoods.html') && req.url().includes('type=3'),
+  )
   await topScreen(page).locator('.goods-list__sort--price').click()
   await sorted
   await topScreen(page).locator('.goods-card').filter({ hasText: DRILL }).first().click()

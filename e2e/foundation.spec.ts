@@ -29,7 +29,9 @@ test('the home tab opens first and the tab bar switches tabs', async ({ page }) 
   await expect(page).toHaveURL(/#\/pages\/login\/login$/)
 })
 
-test('a deep link opens its screen alone, with the home button that leads to the home tab', async ({ page }) => {
+test('a deep link opens its screen alone, with the home button that leads to the home tab', async ({
+  page,
+}) => {
   await page.goto('/h5/#/pages/user/my-wholesaler')
   const screen = topScreen(page)
   await expect(screen).toHaveAttribute('data-route', 'pages/user/my-wholesaler')
@@ -71,8 +73,12 @@ test('signed out, the launch sends no member refresh', async ({ page }) => {
   expect(members).toEqual([])
 })
 
-test('a token the server no longer takes opens the sign-in screen on top, and back returns', async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('lifeData', JSON.stringify({ vuex_token: 'stale-token' })))
+test('a token the server no longer takes opens the sign-in screen on top, and back returns', async ({
+  page,
+}) => {
+  await page.addInitScript(() =>
+    localStorage.setItem('lifeData', JSON.stringify({ vuex_token: 'stale-token' })),
+  )
   await page.goto('/h5/')
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/login/login')
   await expect(page).toHaveURL(/#\/pages\/login\/login$/)

@@ -22,6 +22,10 @@ import { searchRoutes } from './routes/search'
 import { cartRoutes } from './routes/cart'
 import { signInProviderRoutes } from './routes/signin-provider'
 import { addressRoutes } from './routes/address'
+import { couponRoutes } from './routes/coupons'
+import { checkoutRoutes } from './routes/checkout'
+import { mountSandboxPayment, paymentRoutes } from './routes/payment'
+import { orderRoutes } from './routes/orders'
 
 /** Every area's routes; an area is added here when its module exists. */
 const routeModules: readonly RouteModule[] = [
@@ -33,6 +37,10 @@ const routeModules: readonly RouteModule[] = [
   cartRoutes,
   signInProviderRoutes,
   addressRoutes,
+  couponRoutes,
+  checkoutRoutes,
+  paymentRoutes,
+  orderRoutes,
 ]
 
 export interface BuildOptions {
@@ -118,5 +126,6 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(multipart, { limits: MULTIPART_LIMITS })
   serveFiles(app, settings)
   for (const module of routeModules) mountRoutes(app, module, { db, settings })
+  mountSandboxPayment(app, { db, settings })
   return app
 }

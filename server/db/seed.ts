@@ -4,6 +4,8 @@ import { hashPassword } from '../passwords'
 import type { Db } from './index'
 import { nowSeconds, sql } from './index'
 import { seedAddresses } from '../routes/address'
+import { seedMemberCoupons } from '../coupons'
+import { seedOrders } from '../orders/seed'
 
 export interface SeedOptions {
   /** Password of every demo member. */
@@ -129,6 +131,8 @@ const steps: ReadonlyArray<(db: Db, options: SeedOptions) => void> = [
   seedShopSettings,
   (db, { now }) => seedCatalogue(db, now ?? nowSeconds()),
   seedAddresses,
+  seedMemberCoupons,
+  seedOrders,
 ]
 
 /** Fills an empty database with the demo shop; a database that holds members is left alone. Returns whether it seeded. */

@@ -119,9 +119,10 @@ describe('member.html', () => {
       integral: expect.any(Number),
       balance: '10000.00',
       custom_tel: '400-800-2308',
-      nopay: 0,
-      nosend: 0,
-      norel: 0,
+      // the demo orders of this member
+      nopay: 2,
+      nosend: 1,
+      norel: 1,
       noeva: 0,
       subscribe: 0,
       vip_over_date: expect.any(String),

@@ -2,8 +2,8 @@ import { z } from 'zod'
 import type { MemberRecord } from '../../src/records/member'
 import { createSession } from '../auth'
 import { fail, ok } from '../envelope'
-import type { MemberRow } from '../members'
 import { DEFAULT_AVATAR, balanceText, findMemberByPhone, signInRecord } from '../members'
+import { orderCounts } from '../orders/store'
 import { verifyPassword } from '../passwords'
 import { defineRoutes } from '../routing'
 import { shopSetting } from '../shop-settings'
@@ -18,11 +18,6 @@ const signInForm = z.object({
 })
 
 const memberQuery = z.object({ type: form.text({ max: 32 }) })
-
-/** Order counts of the user centre's entries; the orders area counts them from its table. */
-function orderCounts(_member: MemberRow): Pick<MemberRecord, 'nopay' | 'nosend' | 'norel' | 'noeva'> {
-  return { nopay: 0, nosend: 0, norel: 0, noeva: 0 }
-}
 
 export const accountRoutes = defineRoutes((r) => {
   r.post('dologin.html', { body: signInForm }, async ({ body, db, pictureUrl }) => {
@@ -46,7 +41,7 @@ export const accountRoutes = defineRoutes((r) => {
       integral: member.integral,
       balance: balanceText(member),
       custom_tel: shopSetting(db, 'custom_tel'),
-      ...orderCounts(member),
+      ...orderCounts(db, member.id),
       subscribe: member.subscribe,
     }
     if (query.type === 'personal') record.is_bind_wx = member.is_bind_wx

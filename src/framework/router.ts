@@ -59,12 +59,17 @@ function resolve(url: string): { screen: ScreenEntry; options: Record<string, st
   return { screen, options: parsed.options, query: parsed.query }
 }
 
+// Bumped when every screen is forgotten: a navigation whose screen was still loading then lands nowhere.
+let era = 0
+
 async function createEntry(
   screen: ScreenEntry,
   options: Record<string, string>,
   query: string,
 ): Promise<PageEntry> {
+  const started = era
   const module = await screenLoader(screen.path)()
+  if (started !== era) throw new NavigationError('the screens were reset while this one loaded')
   return {
     id: nextId++,
     route: screen.path,
@@ -242,6 +247,7 @@ export function entryUrl(): string {
 
 /** Test helper: forgets every screen. */
 export function resetRouter(): void {
+  era += 1
   unload(livingPages())
   routerState.tabs = []
   routerState.stack = []

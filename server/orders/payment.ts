@@ -1,0 +1,160 @@
+/**
+ * Paying an order. The balance is settled here at once; WeChat Pay and Alipay get a payment row
+ * that the provider settles later (the sandbox's confirm step stands for its notification). Each
+ * payment settles once, and an order is paid once whichever payment gets there first.
+ */
+import { randomBytes } from 'node:crypto'
+import type { Db } from '../db'
+import { sql } from '../db'
+import { formatCents } from '../money'
+import type { OrderRow } from './store'
+import { markPaid, orderById } from './store'
+import { PAYABLE, STATE } from './states'
+import { debitWallet, walletBalance } from './wallet'
+
+export type Provider = 'wxpay' | 'alipay'
+
+export const ALREADY_PAID = '该订单已支付，请勿重复支付'
+export const NOT_ENOUGH_BALANCE = '余额不足，请选择其他支付方式'
+
+/** Why an order cannot be paid now, or null when it can. */
+export function unpayable(order: Pick<OrderRow, 'state'>): string | null {
+  if (PAYABLE.includes(order.state)) return null
+  return order.state === STATE.CANCELLED ? '订单已取消，无法支付' : ALREADY_PAID
+}
+
+/** What the phone's payment service takes for a provider payment. */
+export interface PaymentInfo {
+  payment_no: string
+  /** what the provider takes, two decimals */
+  amount: string
+  /** the order amount, and the part the wallet pays with a combined payment */
+  total: string
+  balance: string
+  order_no: string
+  subject: string
+}
+
+export type PayResult =
+  { ok: true; settled: true } | { ok: true; settled: false; info: PaymentInfo } | { ok: false; msg: string }
+
+/** Pays the whole order from the wallet. */
+export function payWithBalance(db: Db, orderId: number, now: number): PayResult {
+  return db
+    .transaction((): PayResult => {
+      const order = orderById(db, orderId)!
+      const refused = unpayable(order)
+      if (refused) return { ok: false, msg: refused }
+      if (!debitWallet(db, order.member_id, order.pay_cents, `订单${order.number}支付`, order.id, now))
+        return { ok: false, msg: NOT_ENOUGH_BALANCE }
+      markPaid(db, order, order.pay_cents > 0 ? 'balance' : 'none', order.pay_cents, now)
+      return { ok: true, settled: true }
+    })
+    .immediate()
+}
+
+/**
+ * Starts a provider payment. With `combined` the wallet pays what it can first and the provider the
+ * rest; when the wallet covers it all, it is settled as a balance payment. A newer payment replaces
+ * the order's pending ones, so only the last sheet the member saw can pay.
+ */
+export function startPayment(
+  db: Db,
+  orderId: number,
+  provider: Provider,
+  combined: boolean,
+  now: number,
+): PayResult {
+  return db
+    .transaction((): PayResult => {
+      const order = orderById(db, orderId)!
+      const refused = unpayable(order)
+      if (refused) return { ok: false, msg: refused }
+      const fromWallet = combined ? Math.min(walletBalance(db, order.member_id), order.pay_cents) : 0
+      if (fromWallet >= order.pay_cents) return payWithBalance(db, orderId, now)
+      sql(
+        db,
+        "UPDATE payments SET state = 'superseded', settled_at = ? WHERE order_id = ? AND state = 'pending'",
+      ).run(now, order.id)
+      const paymentNo = `PAY${now}${randomBytes(10).toString('hex')}`
+      const amount = order.pay_cents - fromWallet
+      sql(
+        db,
+        `INSERT INTO payments (payment_no, order_id, member_id, provider, amount_cents, balance_cents, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      ).run(paymentNo, order.id, order.member_id, provider, amount, fromWallet, now)
+      return {
+        ok: true,
+        settled: false,
+        info: {
+          payment_no: paymentNo,
+          amount: formatCents(amount),
+          total: formatCents(order.pay_cents),
+          balance: formatCents(fromWallet),
+          order_no: order.number,
+          subject: `订单${order.number}`,
+        },
+      }
+    })
+    .immediate()
+}
+
+interface PaymentRow {
+  id: number
+  payment_no: string
+  order_id: number
+  member_id: number
+  provider: Provider
+  amount_cents: number
+  balance_cents: number
+  state: 'pending' | 'paid' | 'cancelled' | 'superseded' | 'failed'
+}
+
+export type SettleResult =
+  { ok: true; state: 'paid' | 'cancelled'; orderId: number } | { ok: false; msg: string }
+
+const SETTLED: Readonly<Record<PaymentRow['state'], string>> = {
+  pending: '',
+  paid: '该支付已完成',
+  cancelled: '该支付已取消',
+  superseded: '该支付已失效，请重新发起支付',
+  failed: '该支付未能完成，请重新发起支付',
+}
+
+/** The provider's word on a payment: paid, or cancelled by the member. Only a pending payment changes. */
+export function settlePayment(
+  db: Db,
+  paymentNo: string,
+  result: 'paid' | 'cancelled',
+  now: number,
+): SettleResult {
+  return db
+    .transaction((): SettleResult => {
+      const payment = sql<[string], PaymentRow>(db, 'SELECT * FROM payments WHERE payment_no = ?').get(
+        paymentNo,
+      )
+      if (!payment) return { ok: false, msg: '支付单不存在' }
+      if (payment.state !== 'pending') return { ok: false, msg: SETTLED[payment.state] }
+      const close = (state: PaymentRow['state']) =>
+        sql(db, 'UPDATE payments SET state = ?, settled_at = ? WHERE id = ?').run(state, now, payment.id)
+      if (result === 'cancelled') {
+        close('cancelled')
+        return { ok: true, state: 'cancelled', orderId: payment.order_id }
+      }
+      const order = orderById(db, payment.order_id)!
+      const refused = unpayable(order)
+      if (refused) {
+        close('failed')
+        return { ok: false, msg: refused }
+      }
+      const description = `订单${order.number}组合支付`
+      if (!debitWallet(db, order.member_id, payment.balance_cents, description, order.id, now)) {
+        close('failed')
+        return { ok: false, msg: '余额不足，组合支付未完成' }
+      }
+      markPaid(db, order, payment.provider, payment.balance_cents, now)
+      close('paid')
+      return { ok: true, state: 'paid', orderId: order.id }
+    })
+    .immediate()
+}

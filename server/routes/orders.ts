@@ -1,0 +1,147 @@
+import { z } from 'zod'
+import type { LogisticsAnswer, OrderRecord } from '../../src/records/order'
+import type { Db } from '../db'
+import { nowSeconds, sql } from '../db'
+import { fail, ok } from '../envelope'
+import type { MemberRow } from '../members'
+import type { OrderRow } from '../orders/store'
+import {
+  cancelOrder,
+  orderRecords,
+  ownOrder,
+  shipmentOf,
+  shopDateTime,
+  trackingOf,
+  visibleOrder,
+} from '../orders/store'
+import { STATE, stateTitle } from '../orders/states'
+import { defineRoutes } from '../routing'
+import { NO_ACCESS } from '../auth'
+import { form } from '../validate'
+
+export const ORDER_PAGE = 10
+const NO_ORDER = '订单不存在'
+
+const listQuery = z.object({
+  state: form.int({ min: 0, max: 5, fallback: 0 }),
+  p: form.int({ min: 1, max: 10000, fallback: 1 }),
+  keyword: form.text({ max: 50 }),
+  mode: form.text({ max: 32 }),
+  is_salesman: form.int({ min: 0, max: 1, fallback: 0 }),
+})
+
+const actionForm = z.object({
+  id: form.requiredInt({ min: 1 }),
+  type: z.enum(['cancle', 'receipt', 'remind']),
+})
+
+const idQuery = z.object({ id: form.int({ min: 0, fallback: 0 }) })
+
+/** LIKE pattern matching `text` anywhere, its own wildcards taken literally. */
+const containing = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+
+interface Filter {
+  where: string[]
+  params: Record<string, number | string>
+}
+
+/** Which orders a list shows: the member's own by state, or a salesman's client orders (0 all, 1 unpaid, 2 paid). */
+function listFilter(member: MemberRow, query: z.output<typeof listQuery>): Filter {
+  const filter: Filter = { where: [], params: {} }
+  if (query.is_salesman === 1) {
+    filter.where.push('o.salesman_id = @me')
+    if (query.state === 1) filter.where.push('o.state IN (1, 11, 12)')
+    if (query.state === 2) filter.where.push('o.paid_at IS NOT NULL')
+  } else {
+    filter.where.push('o.member_id = @me')
+    if (query.state > 0) filter.where.push('o.state = @state')
+  }
+  filter.params.me = member.id
+  filter.params.state = query.state
+  const keyword = query.keyword.trim()
+  if (keyword) {
+    filter.where.push(`(o.number LIKE @keyword ESCAPE '\\'
+      OR EXISTS (SELECT 1 FROM order_lines AS l WHERE l.order_id = o.id AND l.goods_name LIKE @keyword ESCAPE '\\'))`)
+    filter.params.keyword = containing(keyword)
+  }
+  return filter
+}
+
+function orderPage(db: Db, filter: Filter, page: number): { rows: OrderRow[]; totalPage: number } {
+  const where = filter.where.join(' AND ')
+  const { n } = sql<[Filter['params']], { n: number }>(
+    db,
+    `SELECT count(*) AS n FROM orders AS o WHERE ${where}`,
+  ).get(filter.params)!
+  const rows = sql<[Filter['params']], OrderRow>(
+    db,
+    `SELECT o.* FROM orders AS o WHERE ${where} ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`,
+  ).all({ ...filter.params, limit: ORDER_PAGE, offset: (page - 1) * ORDER_PAGE })
+  return { rows, totalPage: Math.ceil(n / ORDER_PAGE) }
+}
+
+/** The fields an action changes, which the app writes over the order it shows. */
+function changed(state: number): Pick<OrderRecord, 'state' | 'state_title'> {
+  return { state, state_title: stateTitle(state) }
+}
+
+export const orderRoutes = defineRoutes((r) => {
+  r.get('orders.html', { auth: true, query: listQuery }, ({ query, db, member, pictureUrl }) => {
+    // a member's own list needs no role; the client orders are for staff only
+    if (query.is_salesman === 1 && member.identity <= 0) return fail(NO_ACCESS)
+    const { rows, totalPage } = orderPage(db, listFilter(member, query), query.p)
+    const list = orderRecords(db, rows, pictureUrl)
+    if (query.is_salesman === 1) return ok({ list, total_page: totalPage })
+    // after-sales records are listed here once members can file them
+    return ok({ list, afterlist: [], total_page: totalPage })
+  })
+
+  r.post('orders.html', { auth: true, body: actionForm }, ({ body, db, member }) => {
+    const order = ownOrder(db, member.id, body.id)
+    if (!order) return fail(NO_ORDER)
+    const now = nowSeconds()
+    switch (body.type) {
+      case 'cancle': {
+        const cancelled = db.transaction(() => cancelOrder(db, order, now)).immediate()
+        if (!cancelled) return fail('该订单当前不能取消')
+        return ok(changed(STATE.CANCELLED), '订单已取消')
+      }
+      case 'receipt': {
+        const received = sql(
+          db,
+          'UPDATE orders SET state = ?, finished_at = ? WHERE id = ? AND state = ?',
+        ).run(STATE.DONE, now, order.id, STATE.TO_RECEIVE).changes
+        if (received !== 1) return fail('该订单当前不能确认收货')
+        return ok(changed(STATE.DONE), '已确认收货')
+      }
+      case 'remind': {
+        if (order.state !== STATE.TO_SHIP) return fail('该订单当前不能提醒发货')
+        sql(db, 'UPDATE orders SET reminded_at = ? WHERE id = ?').run(now, order.id)
+        return ok(null, '已提醒商家尽快发货')
+      }
+    }
+  })
+
+  r.get('detail.html', { auth: true, query: idQuery }, ({ query, db, member, pictureUrl }) => {
+    const order = visibleOrder(db, member.id, query.id)
+    if (!order) return fail(NO_ORDER)
+    return ok(orderRecords(db, [order], pictureUrl)[0])
+  })
+
+  r.get('logistics.html', { auth: true, query: idQuery }, ({ query, db, member }) => {
+    const order = visibleOrder(db, member.id, query.id)
+    if (!order) return fail(NO_ORDER)
+    const shipment = shipmentOf(db, order.id)
+    const events = shipment ? trackingOf(db, shipment.id) : []
+    const answer: LogisticsAnswer = {
+      logistics_name: shipment?.logistics_name ?? '',
+      logistics_number: shipment?.logistics_number ?? '',
+      // newest first; not a list when nothing is known yet
+      logistics_result:
+        events.length > 0
+          ? events.map((event) => ({ context: event.context, time: shopDateTime(event.happened_at) }))
+          : '',
+    }
+    return ok(answer)
+  })
+})
