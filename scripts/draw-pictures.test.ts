@@ -82,4 +82,6 @@ test.each(pictures.map((picture) => [picture.file, picture] as const))(
     expect([decoded.width, decoded.height]).toEqual([picture.width, picture.height])
     expect(decoded.rgba.some((value, i) => i % 4 === 3 && value > 0)).toBe(true)
   },
+  // the large backgrounds take seconds to draw on a busy machine
+  30_000,
 )

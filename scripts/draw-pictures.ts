@@ -487,18 +487,20 @@ function endedStamp(canvas: Canvas) {
   canvas.fill(rotate(stamp, c, c, -12), colour('#808080', 0.7))
 }
 
-/** The seckill screen's header: the theme green turning teal to the right, with faint shapes. */
-function seckillTop(canvas: Canvas) {
+/**
+ * Fills the canvas with `from` turning towards `toward` from left to right. The right edge gets
+ * only halfway there, so `toward` lies twice as far off as the colour wanted at that edge.
+ */
+function columnsToward(canvas: Canvas, from: Rgba, toward: string) {
   const { width } = canvas
-  canvas.fill(() => -1, GREEN)
+  canvas.fill(() => -1, from)
   // Every fill scans the whole canvas, so the 64 colour steps are laid in binary rather than one
   // fill each: fill j covers the columns whose step number has bit j set and takes them the same
   // share closer to `toward`. Step k ends (1 - r^k) of the way there, the last one halfway, which
-  // eases from the theme green out to a teal.
+  // eases the colour along.
   const bits = 6
   const steps = 1 << bits
   const r = 0.5 ** (1 / (steps - 1))
-  const toward = '#21e0cf'
   for (let bit = 0; bit < bits; bit++) {
     // Columns end on whole pixels: a pixel split between two columns would be partly covered by
     // different fills and come out lighter than either. Only the sign counts for coverage, so the
@@ -510,6 +512,11 @@ function seckillTop(canvas: Canvas) {
     }
     canvas.fill(columns, colour(toward, 1 - r ** (1 << bit)))
   }
+}
+
+/** The seckill screen's header: the theme green turning teal to the right, with faint shapes. */
+function seckillTop(canvas: Canvas) {
+  columnsToward(canvas, GREEN, '#21e0cf')
   const faint = colour('#ffffff', 0.08)
   canvas.fill(circle(650, 30, 150), faint)
   canvas.fill(stroke(circle(80, 270, 90), 18), faint)
@@ -706,6 +713,451 @@ function leafSignIn(canvas: Canvas) {
   canvas.fill(rotate(capsule(60, 40, 60, 90, 3), 60, 60, 40), colour('#000000'))
 }
 
+/** The order's address line: a map pin with a see-through eye. */
+function addressPin(canvas: Canvas) {
+  canvas.fill(rotate(teardrop(24, 28, 14, 3), 24, 24, 180), GREEN)
+  canvas.erase(circle(24, 20, 5.5))
+}
+
+/** The order's shipment line: a box truck in outline, cab to the right. */
+function truck(canvas: Canvas) {
+  const width = 3
+  const wheels = [
+    [14, 35],
+    [35, 35],
+  ] as const
+  // outlined apart, so that the wall between load and cab is a full line
+  const load = roundRect(4, 11, 30, 35, 2.5)
+  const cab = grow(
+    polygon([
+      [31, 19],
+      [38, 19],
+      [43, 26],
+      [43, 34],
+      [31, 34],
+    ]),
+    1,
+  )
+  canvas.fill(union(stroke(load, width), stroke(cab, width), capsule(34.5, 25, 38, 25, width)), GREEN)
+  // the wheels stand in front of the body, so its bottom line stops short of them
+  canvas.erase(union(...wheels.map(([x, y]) => circle(x, y, 7))))
+  canvas.fill(
+    union(...wheels.map(([x, y]) => union(stroke(circle(x, y, 4.5), width), circle(x, y, 1.2)))),
+    GREEN,
+  )
+}
+
+/** Nothing to track yet: a closed parcel, seen from above and to one side, with a magnifier. */
+function noTracking(canvas: Canvas) {
+  canvas.fill(ellipse(116, 196, 88, 12), colour('#eef0f3'))
+  // the box's corners: top face a-b-c-d, with c-d the front and the sides going down from there
+  const a: [number, number] = [40, 88]
+  const b: [number, number] = [116, 58]
+  const c: [number, number] = [192, 88]
+  const d: [number, number] = [116, 118]
+  const depth = 72
+  const down = ([x, y]: readonly [number, number]): [number, number] => [x, y + depth]
+  canvas.fill(polygon([a, d, down(d), down(a)]), colour('#e1e4e9'))
+  canvas.fill(polygon([d, c, down(c), down(d)]), colour('#d6dae0'))
+  canvas.fill(polygon([a, b, c, d]), colour('#eceef1'))
+  // the tape runs across the top from the back left edge and down the right side
+  const along = (
+    from: readonly [number, number],
+    to: readonly [number, number],
+    t: number,
+  ): [number, number] => [from[0] + (to[0] - from[0]) * t, from[1] + (to[1] - from[1]) * t]
+  const near = along(d, c, 0.42)
+  const far = along(d, c, 0.58)
+  canvas.fill(polygon([along(a, b, 0.42), along(a, b, 0.58), far, near]), colour('#dde0e6'))
+  canvas.fill(polygon([near, far, [far[0], far[1] + 26], [near[0], near[1] + 26]]), colour('#cbd0d7'))
+
+  const lens = circle(174, 166, 24)
+  canvas.fill(lens, colour('#ffffff', 0.55))
+  const glass = colour('#c3c8d0')
+  canvas.fill(union(stroke(lens, 9), capsule(192, 184, 210, 202, 12)), glass)
+  canvas.fill(
+    intersect(stroke(circle(174, 166, 14), 4), roundRect(150, 142, 174, 166)),
+    colour('#ffffff', 0.9),
+  )
+}
+
+/** The picture on a shared "please pay" card: a wallet with a coin in it, white on the theme green. */
+function payCard(canvas: Canvas) {
+  const { width, height } = canvas
+  canvas.fill(roundRect(0, 0, width, height), GREEN)
+  const faint = colour('#ffffff', 0.07)
+  canvas.fill(circle(450, 40, 130), faint)
+  canvas.fill(circle(40, 380, 90), faint)
+
+  canvas.fill(rotate(roundRect(160, 118, 330, 170, 14), 245, 144, -8), colour('#ffffff', 0.45))
+  const coin = circle(230, 126, 44)
+  canvas.fill(coin, WHITE)
+  canvas.fill(stroke(circle(230, 126, 34), 4), GREEN)
+  const yen = union(
+    capsule(216, 106, 230, 122, 7),
+    capsule(244, 106, 230, 122, 7),
+    capsule(230, 122, 230, 148, 7),
+    capsule(218, 126, 242, 126, 6),
+    capsule(218, 137, 242, 137, 6),
+  )
+  canvas.fill(yen, GREEN)
+
+  const wallet = roundRect(140, 150, 350, 300, 24)
+  // a green margin keeps the wallet's edge visible where it overlaps the white coin
+  canvas.fill(grow(wallet, 7), GREEN)
+  canvas.fill(wallet, WHITE)
+  const clasp = roundRect(290, 196, 372, 254, 16)
+  canvas.fill(grow(clasp, 6), GREEN)
+  canvas.fill(clasp, WHITE)
+  canvas.fill(circle(316, 225, 9), GREEN)
+}
+
+/** A coupon's outline: a rectangle with a round notch in each end. */
+function ticket(cx: number, cy: number, w: number, h: number, degrees: number): Shape {
+  const notch = h / 5
+  return rotate(
+    subtract(
+      roundRect(cx - w / 2, cy - h / 2, cx + w / 2, cy + h / 2, h / 8),
+      circle(cx - w / 2, cy, notch),
+      circle(cx + w / 2, cy, notch),
+    ),
+    cx,
+    cy,
+    degrees,
+  )
+}
+
+/** The coupon centre's header: red-orange turning orange to the right, with light coupons. */
+function couponTop(canvas: Canvas) {
+  // twice as far from the red as #ff9a4d, which the right edge then reaches
+  columnsToward(canvas, colour('#ff6a3d'), '#ffca5d')
+  canvas.fill(ticket(610, 140, 230, 120, -14), colour('#ffffff', 0.2))
+  canvas.fill(ticket(430, 62, 130, 68, 12), colour('#ffffff', 0.14))
+  canvas.fill(stroke(ticket(120, 232, 150, 78, -18), 6), colour('#ffffff', 0.16))
+  canvas.fill(ticket(300, 270, 96, 50, 8), colour('#ffffff', 0.1))
+  canvas.fill(circle(50, 40, 16), colour('#ffffff', 0.12))
+}
+
+/** Laid over a coupon already taken: a tilted ring stamp with a tick, see-through around it. */
+function receivedStamp(canvas: Canvas) {
+  const c = 110
+  const stamp = union(
+    stroke(circle(c, c, 98), 10),
+    stroke(circle(c, c, 82), 3),
+    capsule(72, 112, 98, 138, 16),
+    capsule(98, 138, 150, 84, 16),
+    // a star either side, so that the tilt shows on the round ring as well
+    starShape(42, c, 9, 4),
+    starShape(178, c, 9, 4),
+  )
+  canvas.fill(rotate(stamp, c, c, -15), colour('#f56c6c', 0.85))
+}
+
+/** The user centre's header: the theme green lightening to the right, with soft light circles. */
+function userTop(canvas: Canvas) {
+  // twice as far from the theme green as #28966b, which the right edge then reaches
+  columnsToward(canvas, GREEN, '#4dcc91')
+  const spots = [
+    [640, 60, 120],
+    [90, 360, 80],
+    [470, 330, 46],
+    [300, 70, 28],
+  ] as const
+  // Each circle is laid three times, a little smaller each time, so that its edge is soft. They lie
+  // apart, so one fill a layer does for all of them; on a picture this wide a union of circle
+  // shapes is too slow for the table test's timeout, hence the plain loop.
+  for (const [spread, opacity] of [
+    [16, 0.025],
+    [8, 0.03],
+    [0, 0.045],
+  ] as const) {
+    const layer: Shape = (x, y) => {
+      let distance = Infinity
+      for (const [cx, cy, r] of spots) {
+        distance = Math.min(distance, Math.sqrt((x - cx) ** 2 + (y - cy) ** 2) - r - spread)
+      }
+      return distance
+    }
+    canvas.fill(layer, colour('#ffffff', opacity))
+  }
+}
+
+/** The member level's tag: a three-pointed crown with a darker band. */
+function crown(canvas: Canvas) {
+  const tips = [
+    [7, 18],
+    [30, 11],
+    [53, 18],
+  ] as const
+  const body = grow(
+    polygon([
+      [11, 48],
+      [49, 48],
+      [53, 22],
+      [41, 33],
+      [30, 15],
+      [19, 33],
+      [7, 22],
+    ]),
+    1.5,
+  )
+  canvas.fill(union(body, ...tips.map(([x, y]) => circle(x, y, 4.5))), colour('#f6b93b'))
+  canvas.fill(intersect(body, roundRect(0, 40, 60, 60)), colour('#e08e1b'))
+  canvas.fill(circle(30, 36, 3.5), colour('#fff3cf'))
+}
+
+/** The balance card: a wallet with a card sticking out of it, on a light green disc. */
+function walletTile(canvas: Canvas) {
+  canvas.fill(circle(60, 60, 60), colour('#e2f1eb'))
+  canvas.fill(rotate(roundRect(34, 28, 84, 60, 6), 59, 44, -10), colour('#036045', 0.45))
+  const body = roundRect(26, 42, 94, 90, 10)
+  canvas.fill(body, GREEN)
+  canvas.fill(intersect(body, roundRect(66, 55, 120, 77, 8)), colour('#ffffff', 0.35))
+  canvas.fill(circle(77, 66, 4), WHITE)
+}
+
+/** The points card: a coin with a star on it, on a light orange disc. */
+function coinTile(canvas: Canvas) {
+  canvas.fill(circle(60, 60, 60), colour('#fff0de'))
+  canvas.fill(circle(60, 60, 34), colour('#ff9a2e'))
+  canvas.fill(stroke(circle(60, 60, 27), 3), colour('#ffc46e'))
+  canvas.fill(grow(starShape(60, 61.5, 15, 6.5), 1), WHITE)
+}
+
+/** The user centre's grid cells: 112 px line icons with 6 px lines, about 1.5 px on screen. */
+const CELL = 112
+const CELL_LINE = 6
+
+interface CellIcon {
+  /** everything drawn in the icon's ink, already as lines */
+  lines: Shape
+  /** drawn over the lines in the theme green */
+  accent?: Shape
+}
+
+const outline = (shape: Shape): Shape => stroke(shape, CELL_LINE)
+const line = (ax: number, ay: number, bx: number, by: number): Shape => capsule(ax, ay, bx, by, CELL_LINE)
+/** A tick from the left end down to the bottom and up to the right. */
+const tick = (x: number, y: number): Shape =>
+  union(line(x, y, x + 12, y + 12), line(x + 12, y + 12, x + 34, y - 10))
+
+function cellIcon(icon: CellIcon, ink: Rgba) {
+  return (canvas: Canvas) => {
+    canvas.fill(icon.lines, ink)
+    if (icon.accent) canvas.fill(icon.accent, GREEN)
+  }
+}
+
+const orderWallet: CellIcon = {
+  lines: union(
+    outline(roundRect(18, 36, 94, 90, 10)),
+    // the card inside shows as a slanted top edge above the wallet
+    line(28, 36, 74, 20),
+    line(74, 20, 80, 36),
+  ),
+  accent: union(outline(roundRect(64, 53, 94, 73, 8)), circle(75, 63, 4)),
+}
+
+const orderBox: CellIcon = {
+  lines: union(outline(roundRect(16, 24, 96, 42, 5)), outline(roundRect(22, 42, 90, 92, 5))),
+  accent: line(44, 58, 68, 58),
+}
+
+const orderTruckWheels = [
+  [32, 82],
+  [80, 82],
+] as const
+
+const orderTruck: CellIcon = {
+  // the wheels stand in front of the body, so its bottom line stops short of them
+  lines: subtract(
+    union(
+      outline(roundRect(12, 28, 70, 82, 6)),
+      outline(
+        grow(
+          polygon([
+            [70, 44],
+            [86, 44],
+            [98, 60],
+            [98, 80],
+            [70, 80],
+          ]),
+          2,
+        ),
+      ),
+      line(78, 60, 90, 60),
+    ),
+    ...orderTruckWheels.map(([x, y]) => circle(x, y, 15)),
+  ),
+  accent: union(...orderTruckWheels.map(([x, y]) => union(outline(circle(x, y, 9)), circle(x, y, 2.5)))),
+}
+
+const orderReview: CellIcon = {
+  lines: outline(
+    union(
+      roundRect(16, 18, 96, 80, 14),
+      polygon([
+        [30, 74],
+        [26, 96],
+        [52, 78],
+      ]),
+    ),
+  ),
+  accent: grow(starShape(56, 50, 17, 7.5), 1.5),
+}
+
+/** A shield: straight shoulders, then sides that curve in to a point at the bottom. */
+function shield(cx: number, top: number, halfWidth: number, bottom: number): Shape {
+  const shoulder = top + (bottom - top) * 0.45
+  const points: Array<[number, number]> = [
+    [cx, top],
+    [cx + halfWidth, top + 10],
+  ]
+  // the right side, bent like a quarter of an ellipse down to the point, then mirrored
+  const side: Array<[number, number]> = []
+  for (let i = 0; i <= 8; i++) {
+    const a = (i / 8) * (Math.PI / 2)
+    side.push([cx + halfWidth * Math.cos(a), shoulder + (bottom - shoulder) * Math.sin(a)])
+  }
+  points.push(...side, ...side.reverse().map(([x, y]): [number, number] => [2 * cx - x, y]))
+  points.push([cx - halfWidth, top + 10])
+  return polygon(points)
+}
+
+const orderAfterSales: CellIcon = {
+  lines: outline(grow(shield(56, 16, 34, 98), 1)),
+  accent: tick(39, 57),
+}
+
+/** A map pin: a round head over a point, outlined, with a ring in the head. */
+function pin(cx: number, headY: number, r: number, tipY: number): Shape {
+  const c = (headY + tipY) / 2
+  return union(
+    outline(rotate(teardrop(cx, 2 * c - headY, r, 2 * c - tipY), cx, c, 180)),
+    outline(circle(cx, headY, r * 0.38)),
+  )
+}
+
+const toolAddress: CellIcon = { lines: pin(56, 46, 26, 98) }
+
+const toolCoupon: CellIcon = {
+  lines: union(
+    outline(ticket(56, 56, 86, 56, 0)),
+    // the tear line: a few short dashes across the ticket
+    ...[40, 56, 72].map((y) => capsule(42, y - 4, 42, y + 4, CELL_LINE - 1)),
+    line(56, 48, 80, 48),
+    line(56, 64, 72, 64),
+  ),
+}
+
+const toolHeart: CellIcon = {
+  // a square on its corner with a circle on each upper side
+  lines: outline(
+    union(rotate(roundRect(36, 41, 76, 81, 4), 56, 61, 45), circle(41.9, 46.9, 20), circle(70.1, 46.9, 20)),
+  ),
+}
+
+const toolDocument: CellIcon = {
+  lines: union(
+    outline(
+      grow(
+        polygon([
+          [28, 16],
+          [66, 16],
+          [84, 34],
+          [84, 96],
+          [28, 96],
+        ]),
+        1,
+      ),
+    ),
+    line(66, 17, 66, 34),
+    line(66, 34, 83, 34),
+    line(40, 52, 72, 52),
+    line(40, 66, 72, 66),
+    line(40, 80, 60, 80),
+  ),
+}
+
+const toolHeadset: CellIcon = {
+  lines: union(
+    intersect(outline(circle(56, 60, 34)), roundRect(0, 0, CELL, 62)),
+    outline(roundRect(20, 58, 34, 82, 6)),
+    outline(roundRect(78, 58, 92, 82, 6)),
+    line(85, 85, 85, 90),
+    line(85, 90, 70, 97),
+    capsule(56, 97, 66, 97, 9),
+  ),
+}
+
+const toolStar: CellIcon = { lines: outline(grow(starShape(56, 59, 42, 18), 3)) }
+
+/** A person's head and shoulders as one filled shape, `size` being half the shoulders' width. */
+function bust(cx: number, headY: number, size: number): Shape {
+  const shoulders = intersect(
+    roundRect(cx - size, headY + size * 0.95, cx + size, headY + size * 3.5, size),
+    roundRect(cx - size - 1, 0, cx + size + 1, headY + size * 2.2),
+  )
+  return union(circle(cx, headY, size * 0.55), shoulders)
+}
+
+const clientFront = bust(44, 40, 26)
+
+const toolClients: CellIcon = {
+  lines: union(
+    outline(clientFront),
+    // the one behind shows only where the one in front leaves room
+    subtract(outline(bust(77, 34, 20)), grow(clientFront, CELL_LINE * 1.5)),
+  ),
+}
+
+const toolClientOrder: CellIcon = {
+  lines: union(
+    subtract(outline(roundRect(24, 22, 88, 98, 8)), roundRect(38, 10, 74, 36, 8)),
+    outline(roundRect(42, 15, 70, 31, 5)),
+  ),
+  accent: tick(39, 64),
+}
+
+/** Dashes along a curve from a to d bent towards b and c, so that a route reads as a path. */
+function dashedCurve(
+  a: readonly [number, number],
+  b: readonly [number, number],
+  c: readonly [number, number],
+  d: readonly [number, number],
+  dashes: number,
+): Shape {
+  const at = (t: number): [number, number] => {
+    const u = 1 - t
+    return [0, 1].map(
+      (k) => u * u * u * a[k] + 3 * u * u * t * b[k] + 3 * u * t * t * c[k] + t * t * t * d[k],
+    ) as [number, number]
+  }
+  // a dash at each end, with gaps as long as the dashes between them
+  const period = 1 / (dashes - 0.5)
+  const parts: Shape[] = []
+  for (let i = 0; i < dashes; i++) {
+    const [ax, ay] = at(i * period)
+    const [bx, by] = at((i + 0.5) * period)
+    parts.push(line(ax, ay, bx, by))
+  }
+  return union(...parts)
+}
+
+const toolRoute: CellIcon = {
+  lines: union(pin(76, 30, 17, 66), outline(circle(26, 84, 8))),
+  accent: dashedCurve([41, 84], [62, 84], [76, 84], [76, 74], 3),
+}
+
+const toolRanking: CellIcon = {
+  lines: union(
+    outline(roundRect(22, 58, 40, 90, 3)),
+    outline(roundRect(47, 26, 65, 90, 3)),
+    outline(roundRect(72, 44, 90, 90, 3)),
+    line(14, 94, 98, 94),
+  ),
+}
+
 export interface Picture {
   /** path from the repository's root */
   file: string
@@ -759,6 +1211,33 @@ export const pictures: Picture[] = [
   square('server/public/icon/icon-pwd.png', 64, padlock),
   square('server/public/home/wx.png', 120, chatSignIn),
   square('server/public/home/ip.png', 120, leafSignIn),
+  square('server/public/icon/icon-addr.png', 48, addressPin),
+  square('server/public/icon/icon-car.png', 48, truck),
+  square('server/public/images/wlhs.png', 240, noTracking),
+  { file: 'server/public/image/zf.png', width: 500, height: 400, draw: payCard },
+  { file: 'server/public/images/xfj.png', width: 750, height: 300, draw: couponTop },
+  square('server/public/home/ylq.png', 220, receivedStamp),
+  { file: 'server/public/images/user_box.png', width: 750, height: 420, draw: userTop },
+  square('server/public/icon/icon-viplabel.png', 60, crown),
+  square('server/public/icon/user_icon_balance.png', 120, walletTile),
+  square('server/public/icon/user_icon_integral.png', 120, coinTile),
+  square('server/public/icon/user_order_1.png', CELL, cellIcon(orderWallet, DARK)),
+  square('server/public/icon/user_order_2.png', CELL, cellIcon(orderBox, DARK)),
+  square('server/public/icon/user_order_3.png', CELL, cellIcon(orderTruck, DARK)),
+  square('server/public/icon/user_order_4.png', CELL, cellIcon(orderAfterSales, DARK)),
+  square('server/public/icon/user_order_5.png', CELL, cellIcon(orderReview, DARK)),
+  square('server/public/icon/user_icon_1.png', CELL, cellIcon(toolHeart, GREEN)),
+  square('server/public/icon/user_icon_2.png', CELL, cellIcon(toolCoupon, GREEN)),
+  square('server/public/icon/user_icon_3.png', CELL, cellIcon(toolClients, GREEN)),
+  square('server/public/icon/user_icon_4.png', CELL, cellIcon(toolAddress, GREEN)),
+  square('server/public/icon/user_icon_6.png', CELL, cellIcon(toolClientOrder, GREEN)),
+  square('server/public/icon/user_icon_7.png', CELL, cellIcon(toolRanking, GREEN)),
+  square('server/public/icon/user_icon_8.png', CELL, cellIcon(toolStar, GREEN)),
+  square('server/public/icon/user_icon_9.png', CELL, cellIcon(toolRoute, GREEN)),
+  square('server/public/icon/user_icon_10.png', CELL, cellIcon(orderAfterSales, GREEN)),
+  square('server/public/icon/user_icon_11.png', CELL, cellIcon(orderWallet, GREEN)),
+  square('server/public/icon/user_icon_12.png', CELL, cellIcon(toolDocument, GREEN)),
+  square('server/public/icon/user_icon_14.png', CELL, cellIcon(toolHeadset, GREEN)),
 ]
 
 export function render(picture: Picture): Buffer {
