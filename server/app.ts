@@ -26,6 +26,7 @@ import { couponRoutes } from './routes/coupons'
 import { checkoutRoutes } from './routes/checkout'
 import { mountSandboxPayment, paymentRoutes } from './routes/payment'
 import { orderRoutes } from './routes/orders'
+import { businessDocumentRoutes, mountBusinessDocuments } from './routes/business-document'
 
 /** Every area's routes; an area is added here when its module exists. */
 const routeModules: readonly RouteModule[] = [
@@ -41,6 +42,7 @@ const routeModules: readonly RouteModule[] = [
   checkoutRoutes,
   paymentRoutes,
   orderRoutes,
+  businessDocumentRoutes,
 ]
 
 export interface BuildOptions {
@@ -127,5 +129,6 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   serveFiles(app, settings)
   for (const module of routeModules) mountRoutes(app, module, { db, settings })
   mountSandboxPayment(app, { db, settings })
+  mountBusinessDocuments(app, { db, settings })
   return app
 }
