@@ -34,6 +34,14 @@ export default defineConfig({
     outDir: 'dist',
     // pictures and fonts stay files of their own, out of the first load's code
     assetsInlineLimit: 0,
+    modulePreload: {
+      // the phones' web views all know <link rel="modulepreload">
+      polyfill: false,
+      // A screen's own chunk fetches the code it imports when it is opened; listing every screen's
+      // code in the first file would cost the first load more than it saves later. Stylesheets
+      // are still named, since only the preload step fetches them.
+      resolveDependencies: (_, deps) => deps.filter((dep) => dep.endsWith('.css')),
+    },
     rolldownOptions: {
       output: {
         codeSplitting: {
@@ -44,7 +52,7 @@ export default defineConfig({
               // each with its own request and compression overhead on a phone's network. Other
               // screens that share a piece of it find it already loaded.
               name: 'home',
-              test: /src[\\/]pages[\\/]index[\\/]|src[\\/]controls[\\/]u-(navbar|swiper|empty)|vant[\\/]es[\\/](swipe|swipe-item)[\\/]|src[\\/]records[\\/](home|countdown|goods-price)|src[\\/]components[\\/]goods-item|src[\\/]api[\\/]index|src[\\/]framework[\\/]index/,
+              test: /src[\\/]pages[\\/]index[\\/]|src[\\/]controls[\\/]u-(navbar|swiper|empty)|vant[\\/]es[\\/](swipe|swipe-item)[\\/]|src[\\/]records[\\/](home|countdown|goods-price)|src[\\/]components[\\/]goods-item|src[\\/]components[\\/]goods-sku[\\/]lazy-chooser|src[\\/]api[\\/]index|src[\\/]framework[\\/]index/,
               priority: 2,
             },
           ],

@@ -1,10 +1,11 @@
+import { platform } from './index'
 import type { Platform, ShareMessage, ShareScene, ShareService } from './types'
 
 const SCENE_NAMES: Record<ShareScene, string> = { chat: '微信好友', moments: '朋友圈' }
 
-// The platform object imports this module, so it is reached at call time and never at load.
+// This module is fetched on the first share, long after the platform object exists.
 async function services(): Promise<Platform> {
-  return (await import('./index')).platform
+  return platform
 }
 
 /** What a confirm sheet says would go to WeChat. */
