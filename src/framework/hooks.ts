@@ -21,6 +21,14 @@ function register<K extends HookName>(name: K, hook: HookMap[K]): void {
 /** Runs once after the screen's setup, with the query values as written. */
 export const onLoad = (hook: (query: Record<string, string>) => void) => register('load', hook)
 export const onShow = (hook: () => void) => register('show', hook)
+/** Every show but the first, which follows the open hook: a screen that reloads when it is returned to. */
+export function onLaterShow(hook: () => void): void {
+  let first = true
+  register('show', () => {
+    if (first) first = false
+    else hook()
+  })
+}
 export const onHide = (hook: () => void) => register('hide', hook)
 export const onReady = (hook: () => void) => register('ready', hook)
 export const onUnload = (hook: () => void) => register('unload', hook)

@@ -10,6 +10,7 @@ export {
 export {
   onLoad,
   onShow,
+  onLaterShow,
   onHide,
   onReady,
   onUnload,
