@@ -1,4 +1,5 @@
 import type { Amount } from './goods'
+import { centsOf, priceText } from './money'
 
 /** One goods item (and specification) in the member's cart. */
 export interface CartLine {
@@ -100,25 +101,14 @@ function wholeNumber(value: unknown): number {
   return Number.isFinite(number) ? number : 0
 }
 
-// Prices arrive as decimal text; summing in cents keeps 0.1 + 0.2 from showing as 0.30000000000000004.
-function cents(amount: Amount): number {
-  const value = Number(amount)
-  return Number.isFinite(value) ? Math.round(value * 100) : 0
-}
-
-function formatCents(total: number): string {
-  const sign = total < 0 ? '-' : ''
-  const abs = Math.abs(total)
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}
-
 /** Sum of price × quantity over the ticked lines, with two decimals. */
 export function cartTotal(groups: readonly CartGroup[]): string {
   let total = 0
   for (const group of groups) {
-    for (const line of group.data) if (line.isChecked) total += cents(line.price) * wholeNumber(line.buy_num)
+    for (const line of group.data)
+      if (line.isChecked) total += centsOf(line.price) * wholeNumber(line.buy_num)
   }
-  return formatCents(total)
+  return priceText(total)
 }
 
 /** Pieces in the whole cart, ticked or not. */

@@ -1,6 +1,7 @@
 import type { AddressRecord } from './address'
 import type { MemberCoupon } from './coupon'
 import type { Amount } from './goods'
+import { centsOf, plainAmount, priceText } from './money'
 
 /** One goods line of a checkout group. */
 export interface CheckoutLine {
@@ -116,24 +117,7 @@ export interface PlaceOrderAnswer {
 
 // ---- money ----
 
-/** A figure the server sends as number or numeric text, in cents; unreadable figures count as 0. */
-export function centsOf(value: unknown): number {
-  if (value === null || value === undefined || value === '') return 0
-  const number = Number(value)
-  return Number.isFinite(number) ? Math.round(number * 100) : 0
-}
-
-/** Cents as a price with two decimals: 1234 → "12.34". */
-export function priceText(cents: number): string {
-  const sign = cents < 0 ? '-' : ''
-  const abs = Math.abs(Math.round(cents))
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}
-
-/** Cents as a plain number without trailing zeros: 3050 → "30.5", 1000 → "10". */
-export function plainAmount(cents: number): string {
-  return String(Math.round(cents) / 100)
-}
+export { centsOf, plainAmount, priceText }
 
 /** Sum of the groups' goods money, in cents; a group without it adds 0. */
 export function goodsTotalCents(groups: readonly CheckoutGroup[]): number {
