@@ -383,7 +383,7 @@ export const COMMENT_TEXTS: Record<'good' | 'fair' | 'bad', readonly string[]> =
   bad: ['用了一周就坏了，售后处理中。', '和图片有差别，做工一般。'],
 }
 
-/** The specification groups a goods item of each kind may have, values in display order. */
+/** The attribute groups a goods item of each kind may have, values in display order. */
 export const SPEC_GROUPS: Record<GoodsKind, ReadonlyArray<{ name: string; values: readonly string[] }>> = {
   machine: [
     { name: '套装', values: ['裸机', '单电套装', '双电套装'] },

@@ -37,7 +37,7 @@ function ownOrVip(own: Amount | undefined, vip: Amount | undefined): string | un
 }
 
 /**
- * The price a member pays in the specification chooser, by level label. `base` is the chosen SKU
+ * The price a member pays in the SKU chooser, by level label. `base` is the chosen SKU
  * of a goods item with SKUs (none while none is chosen), else the goods item. Signed out, it is
  * the base price whatever the label; an unknown label has no sold price.
  */
@@ -174,7 +174,7 @@ export function promotionText(goods: Pick<GoodsRecord, 'promotion'>): string {
 }
 
 /**
- * The specification count label of a list card's picture ("3种规格"); '' when the goods item
+ * The SKU count label of a list card's picture ("3种规格"); '' when the goods item
  * has none, or when its promotion text reads as a non-zero number.
  */
 export function specCountText(goods: Pick<GoodsRecord, 'preferential' | 'sku_array'>): string {

@@ -440,7 +440,7 @@ describe('buying', () => {
     })
   })
 
-  it('names the specification last chosen in the chooser', async () => {
+  it('names the SKU last chosen in the chooser', async () => {
     const sku_array = [
       { id: 51, name: '红色', price: 100, stock: 3 },
       { id: 52, name: '蓝色', price: 100, stock: 3 },
