@@ -69,3 +69,20 @@ export function fakeServer(routes: Record<string, FakeRoute> = {}) {
 }
 
 export type FakeServer = ReturnType<typeof fakeServer>
+
+/**
+ * An answer that stays open until the test lets it go: `route` goes into the fake server, `release`
+ * lets the answer arrive. The answer may depend on the request.
+ */
+export function held(answer: FakeAnswer | ((request: RecordedRequest) => FakeAnswer) = {}) {
+  let release: () => void = () => undefined
+  const gate = new Promise<void>((resolve) => (release = resolve))
+  return {
+    // callers that pass the answer on from a route of their own may leave the request out
+    route: async (request?: RecordedRequest) => {
+      await gate
+      return typeof answer === 'function' ? answer(request as RecordedRequest) : answer
+    },
+    release: () => release(),
+  }
+}

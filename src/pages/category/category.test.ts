@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { mountScreen } from '@/test/harness'
-import { fakeServer, type FakeAnswer, type RecordedRequest } from '@/test/fake-server'
+import { fakeServer, type FakeAnswer, held } from '@/test/fake-server'
 import USwiper from '@/controls/u-swiper.vue'
 import selfCategorySort from './components/sort.vue'
 
@@ -34,13 +34,6 @@ const brands = [
   { id: 3, name: '千里马', image: 'c.png' },
   { id: 4, name: 'Bosch Pro', image: 'd.png' },
 ]
-
-/** An answer that stays open until the test lets it go. */
-function held(route: (request: RecordedRequest) => FakeAnswer) {
-  let release: () => void = () => undefined
-  const gate = new Promise<void>((resolve) => (release = resolve))
-  return { route: async (request: RecordedRequest) => (await gate, route(request)), release: () => release() }
-}
 
 async function openCategory(routes: Record<string, unknown> = {}) {
   const server = fakeServer({

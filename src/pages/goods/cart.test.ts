@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { navigateBack, navigateTo, switchTab } from '@/framework'
 import type { CartGroup, CartLine } from '@/records/cart'
 import { mountScreen } from '@/test/harness'
-import { fakeServer, type FakeAnswer, type RecordedRequest } from '@/test/fake-server'
+import { fakeServer, type FakeAnswer, type RecordedRequest, held } from '@/test/fake-server'
 
 function line(id: number, isChecked: boolean, extra: Partial<CartLine> = {}): CartLine {
   return {
@@ -31,13 +31,6 @@ const mixedCart = () => [
 ]
 
 type Writes = Partial<Record<'checked' | 'changenum' | 'del', (request: RecordedRequest) => FakeAnswer>>
-
-/** An answer that stays open until the test lets it go. */
-function held(answer: FakeAnswer = {}) {
-  let release: () => void = () => undefined
-  const gate = new Promise<void>((resolve) => (release = resolve))
-  return { answer: async () => (await gate, answer), release: () => release() }
-}
 
 async function openCart(
   options: {
@@ -111,7 +104,7 @@ describe('loading', () => {
 
   it('claims no empty cart before the first answer, nor after a failed one', async () => {
     const answer = held({ code: 0, msg: '网络繁忙' })
-    const app = await openCart({ load: answer.answer })
+    const app = await openCart({ load: answer.route })
     expect(app.screen().find('.u-empty').exists()).toBe(false)
     answer.release()
     await app.settle()
@@ -180,7 +173,7 @@ describe('ticks', () => {
   it('fast ticks end with the server holding the set on screen', async () => {
     const first = held()
     const app = await openCart({
-      writes: { checked: (r) => (r.fields.cids === '1,2' ? first.answer() : {}) },
+      writes: { checked: (r) => (r.fields.cids === '1,2' ? first.route() : {}) },
     })
     await app.tap(app.lineAt(1).find('.cart-line__tick'))
     await app.tap(app.lineAt(2).find('.cart-line__tick'))
@@ -218,7 +211,7 @@ describe('quantities', () => {
 
   it('taps made while a change is open go out as one change after it', async () => {
     const first = held()
-    const app = await openCart({ writes: { changenum: (r) => (r.fields.num === '3' ? first.answer() : {}) } })
+    const app = await openCart({ writes: { changenum: (r) => (r.fields.num === '3' ? first.route() : {}) } })
     const plus = app.lineAt(0).find('.cart-line__plus')
     await app.tap(plus)
     await app.tap(plus)
@@ -292,7 +285,7 @@ describe('checkout', () => {
 
   it('opens checkout for the ticked lines once the tick sync has been answered', async () => {
     const sync = held()
-    const app = await openCart({ writes: { checked: () => sync.answer() } })
+    const app = await openCart({ writes: { checked: () => sync.route() } })
     await app.tap(app.lineAt(1).find('.cart-line__tick'))
     await app.tap(app.screen().find('.cart-footer__checkout'))
     expect(app.stack()).toEqual(['pages/goods/cart'])

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, navigateTo } from '@/framework'
 import { mountScreen } from '@/test/harness'
-import { fakeServer, type FakeAnswer, type RecordedRequest } from '@/test/fake-server'
+import { fakeServer, type RecordedRequest, held } from '@/test/fake-server'
 import type { SeckillGoods, SeckillSlot } from '@/records/home'
 
 const NOW = 1_700_000_000
@@ -25,13 +25,6 @@ function goods(id: number, fields: Partial<SeckillGoods> = {}): SeckillGoods {
     spike_start_time: NOW - 60,
     ...fields,
   }
-}
-
-/** An answer that stays open until the test lets it go. */
-function held(route: (request: RecordedRequest) => FakeAnswer) {
-  let release: () => void = () => undefined
-  const gate = new Promise<void>((resolve) => (release = resolve))
-  return { route: async (request: RecordedRequest) => (await gate, route(request)), release: () => release() }
 }
 
 /** A "/spike.html" answer per slot and page. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mountScreen, type MountOptions } from '@/test/harness'
-import { fakeServer, type FakeAnswer, type FakeRoute, type RecordedRequest } from '@/test/fake-server'
+import { fakeServer, type FakeAnswer, type FakeRoute, type RecordedRequest, held } from '@/test/fake-server'
 import type { GoodsRecord } from '@/records/goods'
 import type { HomeContent, HomeImages } from '@/records/home'
 
@@ -54,13 +54,6 @@ function homeServer(routes: Record<string, FakeRoute> = {}) {
     'GET cateproductlst.html': preferredRoute([4, 4, 2]),
     ...routes,
   })
-}
-
-/** An answer that stays open until the test lets it go. */
-function held(answer: FakeAnswer) {
-  let release: () => void = () => undefined
-  const gate = new Promise<void>((resolve) => (release = resolve))
-  return { route: async () => (await gate, answer), release: () => release() }
 }
 
 async function openHome(server = homeServer(), options: Omit<MountOptions, 'server'> = {}) {

@@ -3,7 +3,7 @@ import { navigateTo } from '@/framework'
 import { installPlatform, platform } from '@/platform'
 import type { SignInService } from '@/platform'
 import { mountScreen } from '@/test/harness'
-import { fakeServer, type FakeAnswer } from '@/test/fake-server'
+import { fakeServer, held } from '@/test/fake-server'
 
 const member = { token: 'tok-9', id: 9, username: '王五', phone: '13800000009', typename: '普通会员' }
 
@@ -16,13 +16,6 @@ function signInService(overrides: Partial<SignInService> = {}): SignInService {
     profile: async () => ({ nickName: '微信用户', avatarUrl: 'http://x/a.png' }),
     ...overrides,
   }
-}
-
-/** An answer that stays open until the test lets it go. */
-function held(answer: FakeAnswer) {
-  let release: () => void = () => undefined
-  const gate = new Promise<void>((resolve) => (release = resolve))
-  return { route: async () => (await gate, answer), release: () => release() }
 }
 
 async function openLogin(

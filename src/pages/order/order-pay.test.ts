@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform, type PaymentService } from '@/platform'
 import type { PayChooseAnswer, PayOption } from '@/records/payment'
 import { mountScreen } from '@/test/harness'
-import { fakeServer, type FakeAnswer, type FakeRoute } from '@/test/fake-server'
+import { fakeServer, type FakeRoute, held } from '@/test/fake-server'
 
 const PAY_KEYS = ['id', 'pay_type', 'token', 'h_order_no', 'combinedPay', 'is_app']
 
@@ -29,13 +29,6 @@ function choose(extra: Partial<PayChooseAnswer> = {}): PayChooseAnswer {
     balance: '30.00',
     ...extra,
   }
-}
-
-/** An answer that stays open until the test lets it go. */
-function held(answer: FakeAnswer) {
-  let release: () => void = () => undefined
-  const gate = new Promise<void>((resolve) => (release = resolve))
-  return { route: async () => (await gate, answer), release: () => release() }
 }
 
 afterEach(() => {

@@ -3,7 +3,7 @@ import { navigateBack, navigateTo } from '@/framework'
 import type { AddressRecord } from '@/records/address'
 import type { OrderFillAnswer } from '@/records/checkout'
 import { mountScreen } from '@/test/harness'
-import { fakeServer, type FakeAnswer, type FakeRoute } from '@/test/fake-server'
+import { fakeServer, type FakeRoute, held } from '@/test/fake-server'
 
 const ORDER_KEYS = [
   'cid',
@@ -72,13 +72,6 @@ function fill(extra: Partial<OrderFillAnswer> = {}): OrderFillAnswer {
     ],
     ...extra,
   }
-}
-
-/** An answer that stays open until the test lets it go. */
-function held(answer: FakeAnswer) {
-  let release: () => void = () => undefined
-  const gate = new Promise<void>((resolve) => (release = resolve))
-  return { route: async () => (await gate, answer), release: () => release() }
 }
 
 afterEach(() => {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { navigateBack, navigateTo } from '@/framework'
 import type { AddressRecord } from '@/records/address'
 import { mountScreen } from '@/test/harness'
-import { fakeServer, type FakeAnswer, type FakeRoute } from '@/test/fake-server'
+import { fakeServer, type FakeRoute, held } from '@/test/fake-server'
 
 function address(
   id: number,
@@ -23,13 +23,6 @@ function address(
 }
 
 const book = () => [address(1, 0), address(2, 1), address(3, false)]
-
-/** An answer that stays open until the test lets it go. */
-function held(answer: FakeAnswer) {
-  let release: () => void = () => undefined
-  const gate = new Promise<void>((resolve) => (release = resolve))
-  return { route: async () => (await gate, answer), release: () => release() }
-}
 
 async function openList(
   options: {

@@ -3,7 +3,7 @@ import { navigateBack, navigateTo } from '@/framework'
 import type { AddressRecord } from '@/records/address'
 import { loadRegionData } from '@/records/region'
 import { mountScreen } from '@/test/harness'
-import { fakeServer, type FakeAnswer, type FakeRoute } from '@/test/fake-server'
+import { fakeServer, type FakeRoute, held } from '@/test/fake-server'
 
 const SAVE_KEYS = ['id', 'name', 'phone', 'addr', 'detail_address', 'lng', 'lat', 'status', 'type']
 
@@ -16,13 +16,6 @@ const stored: AddressRecord = {
   status: 1,
   lng: '116.46',
   lat: '39.91',
-}
-
-/** An answer that stays open until the test lets it go. */
-function held(answer: FakeAnswer) {
-  let release: () => void = () => undefined
-  const gate = new Promise<void>((resolve) => (release = resolve))
-  return { route: async () => (await gate, answer), release: () => release() }
 }
 
 afterEach(() => {
