@@ -71,6 +71,10 @@ export default defineConfig({
     },
   },
   test: {
+    // A screen test's first mount compiles the screen and its controls, and a server test seeds a fresh
+    // database: seconds each when the machine is busy, so the limit is for hangs, not for speed.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,
