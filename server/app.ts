@@ -27,6 +27,13 @@ import { checkoutRoutes } from './routes/checkout'
 import { mountSandboxPayment, paymentRoutes } from './routes/payment'
 import { orderRoutes } from './routes/orders'
 import { businessDocumentRoutes, mountBusinessDocuments } from './routes/business-document'
+import { mountObjectStore, uploadRoutes } from './routes/upload'
+import { clientRoutes } from './routes/clients'
+import { businessRoutes } from './routes/business'
+import { visitRoutes } from './routes/visits'
+import { goodsPhotoRoutes } from './routes/goods-photo'
+import { commentRoutes } from './routes/comments'
+import { afterSaleRoutes } from './routes/after-sales'
 
 /** Every area's routes; an area is added here when its module exists. */
 const routeModules: readonly RouteModule[] = [
@@ -43,6 +50,13 @@ const routeModules: readonly RouteModule[] = [
   paymentRoutes,
   orderRoutes,
   businessDocumentRoutes,
+  uploadRoutes,
+  clientRoutes,
+  businessRoutes,
+  visitRoutes,
+  goodsPhotoRoutes,
+  commentRoutes,
+  afterSaleRoutes,
 ]
 
 export interface BuildOptions {
@@ -130,5 +144,6 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   for (const module of routeModules) mountRoutes(app, module, { db, settings })
   mountSandboxPayment(app, { db, settings })
   mountBusinessDocuments(app, { db, settings })
+  mountObjectStore(app, { db, settings })
   return app
 }

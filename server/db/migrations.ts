@@ -1,3 +1,5 @@
+import { staffSchema } from './staff-schema'
+
 /**
  * The schema, one step per entry, applied in order and counted in PRAGMA user_version.
  * Append new steps at the end; never edit or reorder a step that has shipped.
@@ -589,4 +591,5 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX wallet_log_member ON wallet_log (member_id, id);
   `,
+  staffSchema,
 ]

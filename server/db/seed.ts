@@ -6,6 +6,10 @@ import { nowSeconds, sql } from './index'
 import { seedAddresses } from '../routes/address'
 import { seedMemberCoupons } from '../coupons'
 import { seedOrders } from '../orders/seed'
+import { seedClients } from '../clients'
+import { seedBusiness } from '../business/seed'
+import { seedVisits } from '../visits/seed'
+import { seedAfterSales } from '../after-sales/seed'
 
 export interface SeedOptions {
   /** Password of every demo member. */
@@ -133,6 +137,10 @@ const steps: ReadonlyArray<(db: Db, options: SeedOptions) => void> = [
   seedAddresses,
   seedMemberCoupons,
   seedOrders,
+  seedClients,
+  seedBusiness,
+  seedVisits,
+  seedAfterSales,
 ]
 
 /** Fills an empty database with the demo shop; a database that holds members is left alone. Returns whether it seeded. */
