@@ -1158,6 +1158,34 @@ const toolRanking: CellIcon = {
   ),
 }
 
+/** The list button of a white navigation bar: three rows, each a dot and a line. */
+function listRows(canvas: Canvas) {
+  for (const y of [18, 32, 46]) {
+    canvas.fill(circle(14, y, 4), DARK)
+    canvas.fill(capsule(24, y, 52, y, 5), DARK)
+  }
+}
+
+/** The balance card: the theme green easing lighter to the right, with faint rings. */
+function balanceCard(canvas: Canvas) {
+  columnsToward(canvas, GREEN, '#3fbf86')
+  canvas.fill(stroke(circle(600, 40, 120), 26), colour('#ffffff', 0.06))
+  canvas.fill(stroke(circle(80, 300, 90), 18), colour('#ffffff', 0.05))
+}
+
+/** The second pay way: a white currency mark on a blue disc. */
+function payAlipay(canvas: Canvas) {
+  canvas.fill(circle(60, 60, 60), colour('#1677ff'))
+  const mark = union(
+    capsule(38, 30, 60, 58, 9),
+    capsule(82, 30, 60, 58, 9),
+    capsule(60, 56, 60, 92, 9),
+    capsule(40, 64, 80, 64, 7),
+    capsule(40, 80, 80, 80, 7),
+  )
+  canvas.fill(mark, WHITE)
+}
+
 export interface Picture {
   /** path from the repository's root */
   file: string
@@ -1238,6 +1266,10 @@ export const pictures: Picture[] = [
   square('server/public/icon/user_icon_11.png', CELL, cellIcon(orderWallet, GREEN)),
   square('server/public/icon/user_icon_12.png', CELL, cellIcon(toolDocument, GREEN)),
   square('server/public/icon/user_icon_14.png', CELL, cellIcon(toolHeadset, GREEN)),
+  square('server/public/icon/list.png', 64, listRows),
+  { file: 'server/public/images/balance_bg.png', width: 702, height: 320, draw: balanceCard },
+  square('server/public/icon/pay-wechat.png', 120, chatSignIn),
+  square('server/public/icon/pay-alipay.png', 120, payAlipay),
 ]
 
 export function render(picture: Picture): Buffer {

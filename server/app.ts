@@ -34,6 +34,8 @@ import { visitRoutes } from './routes/visits'
 import { goodsPhotoRoutes } from './routes/goods-photo'
 import { commentRoutes } from './routes/comments'
 import { afterSaleRoutes } from './routes/after-sales'
+import { walletRoutes } from './routes/wallet'
+import { favouriteRoutes } from './routes/favourites'
 
 /** Every area's routes; an area is added here when its module exists. */
 const routeModules: readonly RouteModule[] = [
@@ -57,6 +59,8 @@ const routeModules: readonly RouteModule[] = [
   goodsPhotoRoutes,
   commentRoutes,
   afterSaleRoutes,
+  walletRoutes,
+  favouriteRoutes,
 ]
 
 export interface BuildOptions {

@@ -82,7 +82,8 @@ export function defineRoutes(define: RouteModule): RouteModule {
 // Host header values go into answer addresses, so only plain host names and ports are taken.
 const PLAIN_HOST = /^(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+)(:\d{1,5})?$/
 
-function publicBase(request: FastifyRequest, settings: ServerSettings): string {
+/** The address phones reach this server at: the PUBLIC_URL setting, else the host the request came to. */
+export function publicBase(request: FastifyRequest, settings: ServerSettings): string {
   if (settings.publicUrl) return settings.publicUrl
   return PLAIN_HOST.test(request.host) ? `${request.protocol}://${request.host}` : displayUrl(settings)
 }

@@ -2,6 +2,7 @@ import type { App } from 'vue'
 import { platform } from './platform'
 import { settings, STATIC_PATH } from './settings'
 import { multiRedirect } from './framework/multi-redirect'
+import { $req } from './api/named'
 
 /** Dials `number` as the server sent it. */
 export function makePhoneCall(number: string | number): void {
@@ -45,6 +46,7 @@ export interface AppFunctions {
   makePhoneCall: typeof makePhoneCall
   setClipboard: typeof setClipboard
   handleOpenLocation: typeof handleOpenLocation
+  $req: typeof $req
 }
 
 export function installBaseUrl(app: App): void {
@@ -62,5 +64,6 @@ export function installAppFunctions(app: App): void {
     makePhoneCall,
     setClipboard,
     handleOpenLocation,
+    $req,
   })
 }

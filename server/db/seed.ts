@@ -10,6 +10,7 @@ import { seedClients } from '../clients'
 import { seedBusiness } from '../business/seed'
 import { seedVisits } from '../visits/seed'
 import { seedAfterSales } from '../after-sales/seed'
+import { seedWallet } from '../wallet/seed'
 
 export interface SeedOptions {
   /** Password of every demo member. */
@@ -141,6 +142,7 @@ const steps: ReadonlyArray<(db: Db, options: SeedOptions) => void> = [
   seedBusiness,
   seedVisits,
   seedAfterSales,
+  seedWallet,
 ]
 
 /** Fills an empty database with the demo shop; a database that holds members is left alone. Returns whether it seeded. */

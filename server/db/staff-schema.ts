@@ -4,6 +4,7 @@ import { visitSchema } from '../visits/schema'
 import { businessSchema } from '../business/schema'
 import { commentSchema } from '../comments/schema'
 import { afterSaleSchema } from '../after-sales/schema'
+import { walletSchema } from '../wallet/schema'
 
 /**
  * The tables of the uploads, the sales-staff tools, the evaluations and the after-sales service: one
@@ -16,6 +17,7 @@ export const staffSchema = [
   businessSchema,
   commentSchema,
   afterSaleSchema,
+  walletSchema,
 ]
   .filter((part) => part.trim())
   .join('\n')

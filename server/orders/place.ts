@@ -27,6 +27,8 @@ export interface PlaceInput {
   tradeInPrice: string
   tradeInGid: string
   checkedFullGive: string
+  /** an order that staff place for `member` (their client), charged at level `typeId` */
+  valet?: { salesmanId: number; typeId: number }
 }
 
 export interface Placed {
@@ -139,7 +141,8 @@ export function placeOrder(
 ): { ok: true; placed: Placed } | { ok: false; msg: string } {
   if (input.remarks.length > REMARKS_MAX) return { ok: false, msg: `备注最多${REMARKS_MAX}个字` }
   const run = db.transaction(() => {
-    const built = buildDraft(db, member, input.cartLineIds, now)
+    const buyer = input.valet ? { ...member, type_id: input.valet.typeId } : member
+    const built = buildDraft(db, buyer, input.cartLineIds, now)
     if (!built.ok) throw new Refusal(built.msg)
     const { draft } = built
     if (input.addressId <= 0) throw new Refusal('请选择收货地址')
@@ -169,6 +172,7 @@ export function placeOrder(
     for (const offer of tradeIns) takeStock(db, { goods: offer.goods, num: 1 })
     const { id, number } = writeOrder(db, {
       memberId: member.id,
+      salesmanId: input.valet?.salesmanId ?? null,
       address,
       remarks: input.remarks.trim(),
       goodsCents: draft.goodsCents + tradeInCents,

@@ -8,6 +8,8 @@ import { formatCents } from '../money'
 import type { Draft } from '../orders/draft'
 import { buildDraft, couponLines } from '../orders/draft'
 import { placeOrder } from '../orders/place'
+import { valetOrder } from '../clients/valet'
+import { NO_ACCESS } from '../auth'
 import { defineRoutes } from '../routing'
 import { BAD_INPUT, form } from '../validate'
 import { defaultAddress } from './address'
@@ -40,6 +42,10 @@ const orderForm = z.object({
   tradeInPrice: form.text({ max: 32 }),
   tradeInGid: form.text({ max: 8000 }),
   checkedFullGive: form.text({ max: 20000 }),
+  // the valet key set: staff ordering for their client `uid`, priced at level `type`
+  uid: form.int({ min: 0, fallback: 0 }),
+  salesman_id: form.text({ max: 32 }),
+  type: form.text({ max: 8 }),
 })
 
 function groupsOf(
@@ -121,18 +127,36 @@ export const checkoutRoutes = defineRoutes((r) => {
   r.post('addorder.html', { auth: true, body: orderForm }, ({ body, db, member }) => {
     const ids = parseCartIds(body.cid)
     if (!ids) return fail(`${BAD_INPUT}：cid`)
+    const forClient = body.uid > 0 || body.salesman_id.trim() !== ''
+    if (forClient && member.identity <= 0) return fail(NO_ACCESS)
+    const valet = forClient ? valetOrder(db, member, body) : undefined
+    if (typeof valet === 'string') return fail(valet)
+    // staff order the lines they put into the client's cart, never what the client ticked there
+    if (valet && ids.length === 0) return fail('请选择销售商品')
     const result = placeOrder(
       db,
-      member,
-      {
-        cartLineIds: ids,
-        remarks: body.remarks,
-        addressId: body.addrid,
-        couponId: body.coupon_id,
-        tradeInPrice: body.tradeInPrice,
-        tradeInGid: body.tradeInGid,
-        checkedFullGive: body.checkedFullGive,
-      },
+      valet ? valet.client : member,
+      valet
+        ? {
+            cartLineIds: ids,
+            remarks: body.remarks,
+            addressId: body.addrid,
+            // the client's coupons and offers are the client's to use
+            couponId: 0,
+            tradeInPrice: '',
+            tradeInGid: '',
+            checkedFullGive: '',
+            valet: { salesmanId: valet.salesmanId, typeId: valet.typeId },
+          }
+        : {
+            cartLineIds: ids,
+            remarks: body.remarks,
+            addressId: body.addrid,
+            couponId: body.coupon_id,
+            tradeInPrice: body.tradeInPrice,
+            tradeInGid: body.tradeInGid,
+            checkedFullGive: body.checkedFullGive,
+          },
       nowSeconds(),
     )
     if (!result.ok) return fail(result.msg)

@@ -1,3 +1,200 @@
+import { z } from 'zod'
+import {
+  COMMENT_CONTENT_LIMIT,
+  COMMENT_MAX_IMAGES,
+  STAR_MAX,
+  STAR_MIN,
+  contentLength,
+} from '../../src/records/comment'
+import { goodsById } from '../catalogue/goods'
+import { commentRecord, viewerOf } from '../catalogue/records'
+import type { Db } from '../db'
+import { nowSeconds, sql } from '../db'
+import { fail, ok } from '../envelope'
+import type { MemberRow } from '../members'
+import { STATE } from '../orders/states'
 import { defineRoutes } from '../routing'
+import { checkUploadKeys, splitUploadKeys } from '../uploads/index'
+import { form } from '../validate'
 
-export const commentRoutes = defineRoutes(() => {})
+const COMMENT_PAGE = 10
+
+const COMMENT_FILTERS = {
+  all: '1 = 1',
+  nice: 'star_sum >= 4',
+  bad: 'star_sum <= 2',
+  img: "images_json <> '[]'",
+} as const
+
+/** Orders whose goods the member has received: done, or in after-sales after receipt. */
+const RECEIVED_STATES: readonly number[] = [STATE.DONE, STATE.AFTER_SALE]
+
+interface OwnLine {
+  id: number
+  order_id: number
+  goods_id: number
+  sku_id: number | null
+  goods_name: string
+  goods_image: string
+  sku_name: string
+  is_comment: number
+  state: number
+}
+
+/** The line when it belongs to one of the member's own orders; another member's line is not found. */
+function ownLine(db: Db, memberId: number, lineId: number): OwnLine | undefined {
+  return sql<[number, number], OwnLine>(
+    db,
+    `SELECT l.id, l.order_id, l.goods_id, l.sku_id, l.goods_name, l.goods_image, l.sku_name, l.is_comment, o.state
+     FROM order_lines AS l JOIN orders AS o ON o.id = l.order_id
+     WHERE l.id = ? AND o.member_id = ?`,
+  ).get(lineId, memberId)
+}
+
+/** Why the line cannot be evaluated now, or undefined when it can. */
+function refusal(line: OwnLine | undefined): string | undefined {
+  if (!line) return '订单商品不存在'
+  if (!RECEIVED_STATES.includes(line.state)) return '订单完成后才能评价'
+  if (line.is_comment !== 0) return '该商品已评价'
+  return undefined
+}
+
+/** The name a comment shows: the member's own, or the phone number half hidden when there is none. */
+function commenterName(member: MemberRow): string {
+  return member.username.trim() || member.phone.replace(/^(\d{3})\d+(\d{4})$/, '$1****$2')
+}
+
+export const commentRoutes = defineRoutes((r) => {
+  r.get(
+    'commentlist.html',
+    {
+      query: z.object({
+        type: z.preprocess(
+          (value) => (value === undefined || value === '' ? 'all' : value),
+          z.enum(['all', 'nice', 'bad', 'img']),
+        ),
+        gid: form.int({ min: 0, fallback: 0 }),
+        p: form.int({ min: 1, max: 10000, fallback: 1 }),
+      }),
+    },
+    (context) => {
+      const { db, query } = context
+      const kind = query.type
+      const counts = sql<
+        [number],
+        { total: number; nice_total: number; bad_total: number; img_total: number }
+      >(
+        db,
+        `SELECT count(*) AS total,
+           coalesce(sum(${COMMENT_FILTERS.nice}), 0) AS nice_total,
+           coalesce(sum(${COMMENT_FILTERS.bad}), 0) AS bad_total,
+           coalesce(sum(${COMMENT_FILTERS.img}), 0) AS img_total
+         FROM comments WHERE goods_id = ?`,
+      ).get(query.gid)!
+      const shown = {
+        all: counts.total,
+        nice: counts.nice_total,
+        bad: counts.bad_total,
+        img: counts.img_total,
+      }[kind]
+      const viewer = viewerOf(context)
+      const list = sql<[number, number, number], Parameters<typeof commentRecord>[0]>(
+        db,
+        `SELECT * FROM comments WHERE goods_id = ? AND ${COMMENT_FILTERS[kind]}
+         ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+      )
+        .all(query.gid, COMMENT_PAGE, (query.p - 1) * COMMENT_PAGE)
+        .map((row) => commentRecord(row, viewer))
+      return ok({ list, total_page: Math.ceil(shown / COMMENT_PAGE), ...counts })
+    },
+  )
+
+  r.get(
+    'comment.html',
+    { auth: true, query: z.object({ id: form.int({ min: 0, fallback: 0 }) }) },
+    ({ db, query, member, pictureUrl }) => {
+      const line = ownLine(db, member.id, query.id)
+      const refused = refusal(line)
+      if (refused || !line) return fail(refused ?? '订单商品不存在')
+      return ok({
+        order: { id: line.order_id },
+        ordergoods: {
+          id: line.id,
+          goods_id: line.goods_id,
+          goods_image: pictureUrl(line.goods_image),
+          goods_name: line.goods_name,
+          sku_id: line.sku_id ?? 0,
+          sku_name: line.sku_name,
+        },
+      })
+    },
+  )
+
+  r.post(
+    'comment.html',
+    {
+      auth: true,
+      body: z.object({
+        order_id: form.int({ min: 0, fallback: 0 }),
+        images: z.unknown(),
+        product_id: form.int({ min: 0, fallback: 0 }),
+        content: form.text({ max: 10_000 }),
+        // `goods_cname` is not read: the specification evaluated is the line's own
+        rec_id: form.int({ min: 0, fallback: 0 }),
+        star_sum: form.int({ fallback: 0 }),
+      }),
+    },
+    (context) => {
+      const { db, body, member } = context
+      if (body.star_sum < STAR_MIN || body.star_sum > STAR_MAX) return fail('评分须为1到5星')
+      const content = body.content.trim()
+      if (contentLength(content) > COMMENT_CONTENT_LIMIT) {
+        return fail(`评价内容不能超过${COMMENT_CONTENT_LIMIT}字`)
+      }
+      const keys = splitUploadKeys(body.images)
+      if (keys.length > COMMENT_MAX_IMAGES) return fail(`最多上传${COMMENT_MAX_IMAGES}张图片`)
+      const badKeys = checkUploadKeys(db, keys)
+      if (badKeys) return fail(badKeys)
+
+      // one transaction, so that two taps cannot both evaluate the line
+      const saved = db
+        .transaction(() => {
+          const line = ownLine(db, member.id, body.rec_id)
+          const refused = refusal(line)
+          if (refused || !line) return fail(refused ?? '订单商品不存在')
+          if (body.order_id !== line.order_id || body.product_id !== line.goods_id) {
+            return fail('订单商品不匹配')
+          }
+          if (!goodsById(db, line.goods_id)) return fail('商品已下架，暂不能评价')
+          const inserted = sql(
+            db,
+            `INSERT INTO comments (goods_id, member_id, username, upic, star_sum, content, images_json, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+          ).run(
+            line.goods_id,
+            member.id,
+            commenterName(member),
+            member.upic,
+            body.star_sum,
+            content,
+            JSON.stringify(keys),
+            nowSeconds(),
+          )
+          const commentId = Number(inserted.lastInsertRowid)
+          sql(db, 'INSERT INTO comment_order_lines (comment_id, order_line_id) VALUES (?, ?)').run(
+            commentId,
+            line.id,
+          )
+          sql(db, 'UPDATE order_lines SET is_comment = 1 WHERE id = ?').run(line.id)
+          return ok(commentId)
+        })
+        .immediate()
+      if (!saved.code || saved.data === null) return saved
+      const row = sql<[number], Parameters<typeof commentRecord>[0]>(
+        db,
+        'SELECT * FROM comments WHERE id = ?',
+      ).get(saved.data)!
+      return ok(commentRecord(row, viewerOf(context)), '评价成功')
+    },
+  )
+})

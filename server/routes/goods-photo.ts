@@ -1,3 +1,105 @@
+import { z } from 'zod'
+import { IDENTITY_SUPERVISOR } from '../../src/records/member'
+import type { RankingAnswer } from '../../src/records/ranking'
+import { goodsById } from '../catalogue/goods'
+import type { Db } from '../db'
+import { sql } from '../db'
+import { fail, ok } from '../envelope'
+import { formatCents } from '../money'
+import { STATE } from '../orders/states'
 import { defineRoutes } from '../routing'
+import { checkUploadKeys, splitUploadKeys } from '../uploads'
+import { form } from '../validate'
 
-export const goodsPhotoRoutes = defineRoutes(() => {})
+/** The most pictures one goods item's swiper is given at a time. */
+const MAX_PICTURES = 9
+
+const photoBody = z.object({
+  id: form.requiredInt({ min: 1 }),
+  images: z.unknown(),
+})
+
+/** Replaces the goods item's picture and the detail's picture list in one step. */
+function replacePictures(db: Db, goodsId: number, keys: readonly string[]): void {
+  db.transaction(() => {
+    sql(db, 'UPDATE goods SET image = ? WHERE id = ?').run(keys[0], goodsId)
+    sql(
+      db,
+      `INSERT INTO goods_texts (goods_id, images_json) VALUES (?, ?)
+       ON CONFLICT (goods_id) DO UPDATE SET images_json = excluded.images_json`,
+    ).run(goodsId, JSON.stringify(keys))
+  })()
+}
+
+/** The shop keeps China time (UTC+8 all year); a ranking day runs from its midnight there. */
+const SHOP_OFFSET_SECONDS = 8 * 3600
+const DAY_SECONDS = 86400
+
+/** Unix seconds of the shop's midnight that starts `text` ("YYYY-MM-DD"), or undefined for no real date. */
+function dayStart(text: string): number | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
+  if (!match) return undefined
+  const [year, month, day] = match.slice(1).map(Number)
+  const utc = Date.UTC(year, month - 1, day)
+  const date = new Date(utc)
+  // Date.UTC rolls 02-30 over into March; a date that does not come back the same is no date
+  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) {
+    return undefined
+  }
+  return utc / 1000 - SHOP_OFFSET_SECONDS
+}
+
+type Period = { from: number; until: number } | 'all' | { refused: string }
+
+/** `time` of the ranking: "" all time, one date, or "start,end" (both days counted). */
+function rankingPeriod(time: string): Period {
+  const text = time.trim()
+  if (!text) return 'all'
+  const parts = text.split(',').map((part) => part.trim())
+  if (parts.length > 2) return { refused: '时间格式错误' }
+  const [first, last = first] = parts
+  const from = dayStart(first)
+  const end = dayStart(last)
+  if (from === undefined || end === undefined) return { refused: '时间格式错误' }
+  if (from > end) return { refused: '开始日期不能晚于结束日期' }
+  return { from, until: end + DAY_SECONDS }
+}
+
+const rankingQuery = z.object({ time: form.text({ max: 32 }) })
+
+interface RankingLine {
+  username: string
+  cents: number
+}
+
+export const goodsPhotoRoutes = defineRoutes((r) => {
+  r.post('modifygoodsimages.html', { staff: [IDENTITY_SUPERVISOR], body: photoBody }, ({ db, body }) => {
+    if (!goodsById(db, body.id)) return fail('商品不存在')
+    const keys = splitUploadKeys(body.images)
+    if (keys.length === 0) return fail('请先选择要上传的商品图片')
+    if (keys.length > MAX_PICTURES) return fail(`商品图片最多${MAX_PICTURES}张`)
+    const refused = checkUploadKeys(db, keys)
+    if (refused) return fail(refused)
+    replacePictures(db, body.id, keys)
+    return ok(null, '上传成功')
+  })
+
+  r.get('productRanking.html', { staff: true, query: rankingQuery }, ({ db, query }) => {
+    const period = rankingPeriod(query.time)
+    if (typeof period === 'object' && 'refused' in period) return fail(period.refused)
+    const [from, until] = period === 'all' ? [0, Number.MAX_SAFE_INTEGER] : [period.from, period.until]
+    const lines = sql<[number, number, number], RankingLine>(
+      db,
+      `SELECT m.username, SUM(o.pay_cents) AS cents
+       FROM orders AS o JOIN members AS m ON m.id = o.salesman_id
+       WHERE o.paid_at IS NOT NULL AND o.cancelled_at IS NULL AND o.state <> ?
+         AND o.paid_at >= ? AND o.paid_at < ?
+       GROUP BY m.id
+       ORDER BY cents DESC, m.id`,
+    ).all(STATE.CANCELLED, from, until)
+    const answer: RankingAnswer = {
+      goods_list: lines.map((line) => ({ personName: line.username, money: formatCents(line.cents) })),
+    }
+    return ok(answer)
+  })
+})

@@ -1,21 +1,12 @@
 import { z } from 'zod'
 import { goodsById } from '../catalogue/goods'
-import { commentRecord, detailRecord, viewerOf } from '../catalogue/records'
+import { detailRecord, viewerOf } from '../catalogue/records'
 import { nowSeconds, sql } from '../db'
 import { fail, ok } from '../envelope'
 import { defineRoutes } from '../routing'
 import { form } from '../validate'
 
 const UNKNOWN_GOODS = '商品不存在'
-
-const COMMENT_PAGE = 10
-
-const COMMENT_FILTERS = {
-  all: '1 = 1',
-  nice: 'star_sum >= 4',
-  bad: 'star_sum <= 2',
-  img: "images_json <> '[]'",
-} as const
 
 interface CouponRow {
   id: number
@@ -87,49 +78,6 @@ export const goodsRoutes = defineRoutes((r) => {
           return ok(null, '领取成功')
         })
         .immediate()
-    },
-  )
-
-  r.get(
-    'commentlist.html',
-    {
-      query: z.object({
-        type: z.preprocess(
-          (value) => (value === undefined || value === '' ? 'all' : value),
-          z.enum(['all', 'nice', 'bad', 'img']),
-        ),
-        gid: form.int({ min: 0, fallback: 0 }),
-        p: form.int({ min: 1, max: 10000, fallback: 1 }),
-      }),
-    },
-    (context) => {
-      const { db, query } = context
-      const counts = sql<
-        [number],
-        { total: number; nice_total: number; bad_total: number; img_total: number }
-      >(
-        db,
-        `SELECT count(*) AS total,
-           coalesce(sum(${COMMENT_FILTERS.nice}), 0) AS nice_total,
-           coalesce(sum(${COMMENT_FILTERS.bad}), 0) AS bad_total,
-           coalesce(sum(${COMMENT_FILTERS.img}), 0) AS img_total
-         FROM comments WHERE goods_id = ?`,
-      ).get(query.gid)!
-      const filter = COMMENT_FILTERS[query.type]
-      const shown = {
-        all: counts.total,
-        nice: counts.nice_total,
-        bad: counts.bad_total,
-        img: counts.img_total,
-      }[query.type]
-      const viewer = viewerOf(context)
-      const list = sql<[number, number, number], Parameters<typeof commentRecord>[0]>(
-        db,
-        `SELECT * FROM comments WHERE goods_id = ? AND ${filter} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-        .all(query.gid, COMMENT_PAGE, (query.p - 1) * COMMENT_PAGE)
-        .map((row) => commentRecord(row, viewer))
-      return ok({ list, total_page: Math.ceil(shown / COMMENT_PAGE), ...counts })
     },
   )
 })

@@ -27,8 +27,10 @@ describe('the member’s lists', () => {
   ])('state %i lists the demo orders %j, newest first', async (state, expected) => {
     const answer = await list({ state })
     expect(ids(answer)).toEqual(expected)
-    expect(answer.data.afterlist).toEqual([])
-    expect(answer.data.total_page).toBe(expected.length > 0 ? 1 : 0)
+    // the after-sales tab also lists the member's three seeded after-sales records
+    const afterSales = state === 5 ? 3 : 0
+    expect(answer.data.afterlist).toHaveLength(afterSales)
+    expect(answer.data.total_page).toBe(expected.length + afterSales > 0 ? 1 : 0)
   })
 
   test('the entries carry what the card reads', async () => {

@@ -15,6 +15,7 @@ import {
   visibleOrder,
 } from '../orders/store'
 import { STATE, stateTitle } from '../orders/states'
+import { afterSaleRecords, memberPage } from '../after-sales/store'
 import { defineRoutes } from '../routing'
 import { NO_ACCESS } from '../auth'
 import { form } from '../validate'
@@ -92,8 +93,14 @@ export const orderRoutes = defineRoutes((r) => {
     const { rows, totalPage } = orderPage(db, listFilter(member, query), query.p)
     const list = orderRecords(db, rows, pictureUrl)
     if (query.is_salesman === 1) return ok({ list, total_page: totalPage })
-    // after-sales records are listed here once members can file them
-    return ok({ list, afterlist: [], total_page: totalPage })
+    if (query.state !== STATE.AFTER_SALE) return ok({ list, afterlist: [], total_page: totalPage })
+    // the after-sales tab pages the member's records beside the orders, so it ends with the longer list
+    const after = memberPage(db, member.id, query.keyword, query.p, ORDER_PAGE)
+    return ok({
+      list,
+      afterlist: afterSaleRecords(db, after.rows, pictureUrl),
+      total_page: Math.max(totalPage, after.totalPage),
+    })
   })
 
   r.post('orders.html', { auth: true, body: actionForm }, ({ body, db, member }) => {

@@ -12,6 +12,8 @@ import { walletBalance } from '../orders/wallet'
 import type { RouteDeps } from '../routing'
 import { defineRoutes } from '../routing'
 import { form, parseInput } from '../validate'
+import { walletFigures } from '../wallet'
+import { rechargeNotice } from './wallet'
 
 const NO_ORDER = '订单不存在'
 
@@ -85,11 +87,7 @@ export const paymentRoutes = defineRoutes((r) => {
     return ok({ url: '', info: { ...result.info, provider } } satisfies PayAnswer)
   })
 
-  r.post('balanceshow.html', { auth: true }, ({ db, member }) => {
-    const balance = formatCents(walletBalance(db, member.id))
-    // recharges and gifted balance are not kept apart yet: all of the wallet is the member's own money
-    return ok({ balance, z_balance: '0.00', recharge: '0.00', withdraw: balance })
-  })
+  r.post('balanceshow.html', { auth: true }, ({ db, member }) => ok(walletFigures(db, member.id)))
 })
 
 const settleForm = z.object({
@@ -109,6 +107,8 @@ export function mountSandboxPayment(app: FastifyInstance, deps: RouteDeps): void
   app.post(SANDBOX_PAY_PATH, async (request) => {
     const parsed = parseInput(settleForm, request.body)
     if (!parsed.ok) return parsed.failure
+    const recharge = rechargeNotice(deps.db, parsed.value.payment_no, parsed.value.result)
+    if (recharge) return recharge
     const settled = settlePayment(deps.db, parsed.value.payment_no, parsed.value.result, nowSeconds())
     if (!settled.ok) return fail(settled.msg)
     return ok(

@@ -1,3 +1,5 @@
+import type { CommentRecord } from './comment'
+
 /** An amount as the server sends it: a decimal number or decimal text, shown exactly as sent. */
 export type Amount = number | string
 
@@ -60,14 +62,8 @@ export interface CouponOfferRef {
   end_time?: number | string
 }
 
-export interface GoodsCommentRef {
-  upic?: string
-  username?: string
-  addtime?: string
-  star_sum?: number
-  content?: string
-  images?: string[]
-}
+/** A goods comment as the detail carries it. */
+export type GoodsCommentRef = CommentRecord
 
 /** One goods item: in full as the detail answer, in part as a list entry. Every field is optional. */
 export interface GoodsRecord {

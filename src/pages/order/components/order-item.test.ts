@@ -138,7 +138,7 @@ describe('where the card leads', () => {
     const { app, tap, lineButtons } = await card(record)
     expect(lineButtons()).toEqual(['售后进度'])
     await tap('[data-line-button="after_sale_detail"]')
-    expect(app.top()?.route).toBe('pages/order/after_sale_detail')
+    await vi.waitFor(() => expect(app.top()?.route).toBe('pages/order/after_sale_detail'))
     expect(app.top()?.options).toEqual({ id: '71' })
   })
 })
