@@ -37,6 +37,18 @@ import { afterSaleRoutes } from './routes/after-sales'
 import { walletRoutes } from './routes/wallet'
 import { favouriteRoutes } from './routes/favourites'
 
+import { registerRoutes } from './routes/register'
+import { informationRoutes } from './routes/information'
+import { settingsRoutes } from './routes/settings'
+import { invoiceRoutes } from './routes/invoices'
+import { homeExtrasRoutes } from './routes/home-extras'
+import { activityRoutes } from './routes/activities'
+import { mediaRoutes } from './routes/media'
+import { pointsRoutes } from './routes/points'
+import { fundingRoutes } from './routes/funding'
+import { shopRoutes } from './routes/shops'
+import { shareRoutes } from './routes/share'
+
 /** Every area's routes; an area is added here when its module exists. */
 const routeModules: readonly RouteModule[] = [
   accountRoutes,
@@ -61,6 +73,17 @@ const routeModules: readonly RouteModule[] = [
   afterSaleRoutes,
   walletRoutes,
   favouriteRoutes,
+  registerRoutes,
+  informationRoutes,
+  settingsRoutes,
+  invoiceRoutes,
+  homeExtrasRoutes,
+  activityRoutes,
+  mediaRoutes,
+  pointsRoutes,
+  fundingRoutes,
+  shopRoutes,
+  shareRoutes,
 ]
 
 export interface BuildOptions {

@@ -1,4 +1,5 @@
 import { staffSchema } from './staff-schema'
+import { extrasSchema } from './extras-schema'
 
 /**
  * The schema, one step per entry, applied in order and counted in PRAGMA user_version.
@@ -592,4 +593,5 @@ export const migrations: readonly string[] = [
   CREATE INDEX wallet_log_member ON wallet_log (member_id, id);
   `,
   staffSchema,
+  extrasSchema,
 ]

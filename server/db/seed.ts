@@ -11,6 +11,13 @@ import { seedBusiness } from '../business/seed'
 import { seedVisits } from '../visits/seed'
 import { seedAfterSales } from '../after-sales/seed'
 import { seedWallet } from '../wallet/seed'
+import { seedInformation } from '../information/seed'
+import { seedInvoices } from '../invoices/seed'
+import { seedHomeExtras } from '../home-extras/seed'
+import { seedActivities } from '../activities/seed'
+import { seedMedia } from '../media/seed'
+import { seedFunding } from '../funding/seed'
+import { seedShops } from '../shops/seed'
 
 export interface SeedOptions {
   /** Password of every demo member. */
@@ -143,6 +150,13 @@ const steps: ReadonlyArray<(db: Db, options: SeedOptions) => void> = [
   seedVisits,
   seedAfterSales,
   seedWallet,
+  seedInformation,
+  seedInvoices,
+  seedHomeExtras,
+  seedActivities,
+  seedMedia,
+  seedFunding,
+  seedShops,
 ]
 
 /** Fills an empty database with the demo shop; a database that holds members is left alone. Returns whether it seeded. */

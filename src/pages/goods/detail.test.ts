@@ -585,7 +585,7 @@ it('opens an accessory and the comment list from the detail', async () => {
     },
   })
   expect(app.find('.detail-comments__title').text()).toBe('商品评价(3)')
-  expect(app.find('.detail-comments__content').text()).toBe('用户暂未评价')
+  expect(app.find('.goods-comment__content').text()).toBe('用户暂未评价')
   await app.tap('.detail-comments__more')
   expect(app.top()?.route).toBe('pages/goods/comment')
   expect(app.top()?.options).toEqual({ id: '5' })

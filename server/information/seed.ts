@@ -1,0 +1,4 @@
+import type { Db } from '../db'
+
+/** Demo rows of this area; runs once, on a fresh database, after every earlier area's seed. */
+export function seedInformation(_db: Db, _options: { now?: number }): void {}

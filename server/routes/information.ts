@@ -1,0 +1,3 @@
+import { defineRoutes } from '../routing'
+
+export const informationRoutes = defineRoutes(() => {})
