@@ -45,7 +45,10 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          includeDependenciesRecursively: false,
+          // The home screen's group takes what it imports along (the framework, Vue, the store),
+          // so the first load is a few large files rather than many small ones that each cost a
+          // request and repeat their import and export names.
+          includeDependenciesRecursively: true,
           groups: [
             {
               // What the home screen draws first travels as one file instead of a dozen small ones,

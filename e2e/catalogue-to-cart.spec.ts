@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
+import { test } from './support'
 
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'tarvelo2308'
 const VIP_PHONE = '13800000002'

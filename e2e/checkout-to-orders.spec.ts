@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test } from './support'
 
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'tarvelo2308'
 // the VIP demo member holds the seeded coupons
@@ -127,9 +128,9 @@ test('WeChat Pay through the sandbox sheet: a cancel leaves the order unpaid, pa
   const pay = topScreen(page)
   await pay.locator('.order-pay__option').filter({ hasText: '微信' }).click()
   await pay.locator('.order-pay__confirm').click()
-  const sheet = page.locator('.van-dialog')
+  const sheet = page.locator('.app-modal')
   await expect(sheet).toContainText('沙盒环境')
-  await sheet.locator('.van-dialog__cancel').click()
+  await sheet.locator('.app-modal__cancel').click()
   await onScreen(page, 'pages/order/order-list')
 
   // the cancelled payment left the order unpaid; it is paid from its card, confirmed this time
@@ -140,7 +141,7 @@ test('WeChat Pay through the sandbox sheet: a cancel leaves the order unpaid, pa
   await topScreen(page).locator('.order-pay__option').filter({ hasText: '微信' }).click()
   await topScreen(page).locator('.order-pay__confirm').click()
   await expect(sheet).toContainText('沙盒环境')
-  await sheet.locator('.van-dialog__confirm').click()
+  await sheet.locator('.app-modal__confirm').click()
   await onScreen(page, 'pages/order/order-detail')
   await expect(topScreen(page).locator('.order-detail__state')).toContainText('待发货')
 })
@@ -159,7 +160,7 @@ test('an unpaid order is cancelled from its card and a shipped order is received
   const unpaid = topScreen(page).locator('.order-item').first()
   const unpaidNo = await unpaid.locator('.order-item__number').innerText()
   await unpaid.getByText('取消订单').click()
-  await page.locator('.van-dialog .van-dialog__confirm').click()
+  await page.locator('.app-modal__confirm').click()
   await expect(
     topScreen(page).locator('.order-item').filter({ hasText: unpaidNo }).locator('.order-item__state'),
   ).toContainText('已取消')
@@ -168,7 +169,7 @@ test('an unpaid order is cancelled from its card and a shipped order is received
   const shipped = topScreen(page).locator('.order-item').first()
   const shippedNo = await shipped.locator('.order-item__number').innerText()
   await shipped.getByText('确认收货').click()
-  await page.locator('.van-dialog .van-dialog__confirm').click()
+  await page.locator('.app-modal__confirm').click()
   await expect(
     topScreen(page).locator('.order-item').filter({ hasText: shippedNo }).locator('.order-item__state'),
   ).not.toContainText('待收货')

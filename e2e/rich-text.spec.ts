@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test'
+import { expect } from '@playwright/test'
+import { test } from './support'
 
 // Rich text from the server is shown as HTML; what could run in the page must not survive.
 test('a goods description keeps its formatting and loses scripts, handlers and script links', async ({

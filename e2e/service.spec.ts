@@ -1,5 +1,14 @@
-import { expect, test } from '@playwright/test'
-import { SALESMAN, VIP_MEMBER, onScreen, openSignedIn, paidOrder, pickPicture, topScreen } from './support'
+import { expect } from '@playwright/test'
+import {
+  onScreen,
+  openSignedIn,
+  paidOrder,
+  pickPicture,
+  SALESMAN,
+  test,
+  topScreen,
+  VIP_MEMBER,
+} from './support'
 
 test('a member evaluates a received order line with a photo, and the comment shows on the goods', async ({
   page,

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test'
-import { SALESMAN, onScreen, openSignedIn, pickPicture, topScreen } from './support'
+import { expect } from '@playwright/test'
+import { onScreen, openSignedIn, pickPicture, SALESMAN, test, topScreen } from './support'
 
 test('a salesman orders for a client: picks the client and goods from the catalogue, and the order is the client’s', async ({
   page,
@@ -38,7 +38,7 @@ test('a salesman orders for a client: picks the client and goods from the catalo
   await expect(form.locator('.customer-order__order-price input')).not.toHaveValue('')
 
   await form.locator('.customer-order__submit').click()
-  await page.locator('.van-dialog .van-dialog__confirm').click()
+  await page.locator('.app-modal__confirm').click()
   await expect(page.getByText('下单成功')).toBeVisible()
 
   // the new unpaid order is in the salesman's client orders
@@ -59,7 +59,7 @@ test('a salesman checks in a planned visit with a summary and a photo', async ({
     .filter({ has: page.locator('.visit-card__checkin') })
   const client = (await planned.first().locator('.visit-card__name').innerText()).trim()
   await planned.first().locator('.visit-card__checkin').click()
-  await page.locator('.van-dialog .van-dialog__confirm').click()
+  await page.locator('.app-modal__confirm').click()
   await onScreen(page, 'pages/user/workcomp')
 
   const form = topScreen(page)

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
 
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'tarvelo2308'
 /** the VIP demo member, with seeded orders, coupons and addresses */
@@ -9,6 +9,21 @@ export const SALESMAN = '13800000011'
 export const SUPERVISOR = '13800000014'
 /** a picture to upload: any PNG the project draws */
 export const PICTURE = 'server/public/images/logo.png'
+
+/**
+ * The journeys' test: the home screen greets a first visit with the platform notice and a signed-in
+ * member with the red packet; a journey that passes the home screen on its way closes them as a
+ * member would, and keeps to its own road.
+ */
+export const test = base.extend({
+  page: async ({ page }, use) => {
+    await page.addLocatorHandler(page.locator('.app-modal').filter({ hasText: '平台公告' }), (notice) =>
+      notice.locator('.app-modal__cancel').click(),
+    )
+    await page.addLocatorHandler(page.locator('.my-mask__close'), (close) => close.click())
+    await use(page)
+  },
+})
 
 export interface Member {
   token: string

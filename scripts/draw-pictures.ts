@@ -1186,6 +1186,213 @@ function payAlipay(canvas: Canvas) {
   canvas.fill(mark, WHITE)
 }
 
+/** The code field of the sign-up screens: a shield with a tick, in the hint grey. */
+function codeShield(canvas: Canvas) {
+  canvas.fill(stroke(shield(32, 8, 20, 58), 4), HINT)
+  canvas.fill(union(capsule(23, 33, 30, 40, 4), capsule(30, 40, 42, 27, 4)), HINT)
+}
+
+/** The shop's route button: an arrow head pointing up and right, in the theme green. */
+function routeArrow(canvas: Canvas) {
+  canvas.fill(
+    polygon([
+      [42, 6],
+      [28, 44],
+      [22, 27],
+      [5, 20],
+    ]),
+    GREEN,
+  )
+}
+
+/** The shop's rating mark: a raised thumb. */
+function thumbUp(canvas: Canvas) {
+  const ink = colour('#ff7a00')
+  canvas.fill(roundRect(6, 20, 14, 42, 2), ink)
+  canvas.fill(union(roundRect(17, 20, 42, 42, 6), capsule(22, 22, 27, 6, 6)), ink)
+}
+
+/** A shop front: a sky of the shop's colour, the building, a striped awning and a door. */
+function shopFront(tint: string) {
+  return (canvas: Canvas) => {
+    const { width, height } = canvas
+    columnsToward(canvas, colour(tint), '#ffffff')
+    canvas.fill(roundRect(width * 0.12, height * 0.3, width * 0.88, height, 6), colour('#f4efe6'))
+    const awning: Shape = (x, y) => {
+      const inside = roundRect(width * 0.1, height * 0.3, width * 0.9, height * 0.42, 4)(x, y)
+      const stripe = Math.floor((x - width * 0.1) / (width * 0.08)) % 2 === 0 ? -1 : 1
+      return Math.max(inside, stripe)
+    }
+    canvas.fill(roundRect(width * 0.1, height * 0.3, width * 0.9, height * 0.42, 4), colour('#ffffff'))
+    canvas.fill(awning, colour(tint))
+    canvas.fill(roundRect(width * 0.42, height * 0.6, width * 0.58, height, 3), colour('#7a5a3a'))
+    canvas.fill(roundRect(width * 0.18, height * 0.55, width * 0.36, height * 0.8, 3), colour('#bcd9ee'))
+    canvas.fill(roundRect(width * 0.64, height * 0.55, width * 0.82, height * 0.8, 3), colour('#bcd9ee'))
+  }
+}
+
+/** Soft rings over the theme green, for the share card and the ranking header. */
+function greenRings(canvas: Canvas) {
+  const { width, height } = canvas
+  columnsToward(canvas, GREEN, '#3fbf86')
+  canvas.fill(stroke(circle(width * 0.85, height * 0.1, width * 0.3), width * 0.05), colour('#ffffff', 0.07))
+  canvas.fill(stroke(circle(width * 0.1, height * 0.9, width * 0.22), width * 0.03), colour('#ffffff', 0.06))
+}
+
+/** A red packet with its gold clasp. */
+function redPacket(canvas: Canvas) {
+  canvas.fill(roundRect(18, 8, 82, 92, 10), colour('#e53935'))
+  canvas.fill(ellipse(50, 30, 34, 12), colour('#c62828'))
+  canvas.fill(circle(50, 40, 11), colour('#ffc940'))
+}
+
+/** A gold coin with its inner ring. */
+function goldCoin(canvas: Canvas) {
+  canvas.fill(circle(50, 50, 42), colour('#ffc940'))
+  canvas.fill(stroke(circle(50, 50, 30), 5), colour('#e6a800'))
+  canvas.fill(
+    union(capsule(40, 38, 50, 50, 4), capsule(60, 38, 50, 50, 4), capsule(50, 50, 50, 64, 4)),
+    colour('#e6a800'),
+  )
+}
+
+/** The ranking's title ribbon: a gold band with folded ends. */
+function titleRibbon(canvas: Canvas) {
+  const gold = colour('#ffc940')
+  const fold = colour('#e6a800')
+  canvas.fill(
+    polygon([
+      [0, 30],
+      [60, 30],
+      [60, 80],
+      [0, 80],
+      [18, 55],
+    ]),
+    fold,
+  )
+  canvas.fill(
+    polygon([
+      [400, 30],
+      [340, 30],
+      [340, 80],
+      [400, 80],
+      [382, 55],
+    ]),
+    fold,
+  )
+  canvas.fill(roundRect(40, 18, 360, 72, 8), gold)
+}
+
+/** A medal on its ribbon, in the colour of its place. */
+function medal(metal: string, edge: string) {
+  return (canvas: Canvas) => {
+    canvas.fill(
+      polygon([
+        [14, 0],
+        [24, 0],
+        [30, 22],
+        [20, 24],
+      ]),
+      colour('#e53935'),
+    )
+    canvas.fill(
+      polygon([
+        [34, 0],
+        [24, 0],
+        [18, 22],
+        [28, 24],
+      ]),
+      colour('#c62828'),
+    )
+    canvas.fill(circle(24, 36, 18), colour(edge))
+    canvas.fill(circle(24, 36, 13), colour(metal))
+    canvas.fill(grow(starShape(24, 36, 8, 3.5), 0.5), colour(edge))
+  }
+}
+
+/** The video screen's help button: a question mark on a green disc. */
+function helpButton(canvas: Canvas) {
+  canvas.fill(circle(50, 50, 46), GREEN)
+  const hook = intersect(stroke(circle(50, 38, 14), 8), (x, y) => (y > 44 && x < 50 ? 1 : -1))
+  canvas.fill(union(hook, capsule(54, 50, 50, 60, 4), circle(50, 74, 5)), WHITE)
+}
+
+/** A stand-in tile for a live stream's goods: a parcel on light grey. */
+function parcelTile(canvas: Canvas) {
+  const { width, height } = canvas
+  canvas.fill(() => -1, colour('#f2f3f5'))
+  const cx = width / 2
+  const cy = height / 2
+  canvas.fill(roundRect(cx - 40, cy - 30, cx + 40, cy + 36, 6), colour('#c8c9cc'))
+  canvas.fill(roundRect(cx - 6, cy - 30, cx + 6, cy + 36), colour('#a8a9ac'))
+}
+
+/** A live tile: a play mark on a dark ground. */
+function playTile(canvas: Canvas) {
+  const { width, height } = canvas
+  columnsToward(canvas, colour('#1f2d28'), '#036045')
+  const cx = width / 2
+  const cy = height / 2
+  canvas.fill(circle(cx, cy, 30), colour('#ffffff', 0.85))
+  canvas.fill(
+    polygon([
+      [cx - 9, cy - 15],
+      [cx + 16, cy],
+      [cx - 9, cy + 15],
+    ]),
+    colour('#1f2d28'),
+  )
+}
+
+/** A close button: a cross on a dark disc. */
+function closeButton(canvas: Canvas) {
+  canvas.fill(circle(30, 30, 28), colour('#000000', 0.5))
+  canvas.fill(union(capsule(20, 20, 40, 40, 4), capsule(40, 20, 20, 40, 4)), WHITE)
+}
+
+/** The system messages' mark: a bell on an orange disc. */
+function bellDisc(canvas: Canvas) {
+  canvas.fill(circle(48, 48, 46), colour('#ff9f43'))
+  canvas.fill(union(roundRect(32, 30, 64, 64, 14), roundRect(24, 58, 72, 66, 4)), WHITE)
+  canvas.fill(union(circle(48, 72, 6), circle(48, 27, 5)), WHITE)
+}
+
+/** The red packet's card: deep red with a lighter flap and a gold seal. */
+function redPacketCard(canvas: Canvas) {
+  const { width, height } = canvas
+  canvas.fill(roundRect(0, 0, width, height, 24), colour('#e53935'))
+  canvas.fill(
+    intersect(roundRect(0, 0, width, height, 24), ellipse(width / 2, 0, width * 0.75, height * 0.42)),
+    colour('#ef5350'),
+  )
+  canvas.fill(circle(width / 2, height * 0.42, width * 0.12), colour('#ffc940'))
+}
+
+/** A round close button: a white cross on a translucent disc. */
+function closeCross(canvas: Canvas) {
+  canvas.fill(stroke(circle(32, 32, 28), 3), WHITE)
+  canvas.fill(union(capsule(22, 22, 42, 42, 3.5), capsule(42, 22, 22, 42, 3.5)), WHITE)
+}
+
+/** The platform notice button: a megaphone on the theme green. */
+function megaphone(canvas: Canvas) {
+  canvas.fill(circle(48, 48, 46), GREEN)
+  canvas.fill(
+    union(
+      roundRect(22, 38, 36, 58, 3),
+      polygon([
+        [34, 38],
+        [66, 22],
+        [66, 74],
+        [34, 58],
+      ]),
+      capsule(30, 58, 36, 72, 5),
+    ),
+    WHITE,
+  )
+  canvas.fill(stroke(circle(66, 48, 12), 4), WHITE)
+}
+
 export interface Picture {
   /** path from the repository's root */
   file: string
@@ -1270,6 +1477,40 @@ export const pictures: Picture[] = [
   { file: 'server/public/images/balance_bg.png', width: 702, height: 320, draw: balanceCard },
   square('server/public/icon/pay-wechat.png', 120, chatSignIn),
   square('server/public/icon/pay-alipay.png', 120, payAlipay),
+  square('server/public/icon/icon-lock.png', 64, codeShield),
+  square('server/public/icon/icon-daohang.png', 48, routeArrow),
+  square('server/public/icon/zan.png', 48, thumbUp),
+  ...(
+    [
+      [2, '#7fb8e6'],
+      [3, '#f2b46d'],
+      [4, '#8fd0a8'],
+    ] as const
+  ).flatMap(([shop, tint]) =>
+    [1, 2].map((n): Picture => ({
+      file: `server/public/shops/shop-${shop}-${n}.png`,
+      width: 375,
+      height: 234,
+      draw: shopFront(n === 1 ? tint : '#c9b6e4'),
+    })),
+  ),
+  { file: 'server/public/images/fxbjt.png', width: 345, height: 380, draw: greenRings },
+  square('server/public/images/hb.png', 100, redPacket),
+  square('server/public/images/jb.png', 100, goldCoin),
+  { file: 'server/public/images/phb.png', width: 375, height: 160, draw: greenRings },
+  { file: 'server/public/images/wzphb.png', width: 400, height: 100, draw: titleRibbon },
+  { file: 'server/public/images/on.png', width: 48, height: 56, draw: medal('#ffd54f', '#e6a800') },
+  { file: 'server/public/images/ow.png', width: 48, height: 56, draw: medal('#e0e0e0', '#9e9e9e') },
+  { file: 'server/public/images/oi.png', width: 48, height: 56, draw: medal('#e0a370', '#a0643a') },
+  square('src/static/images/problem.png', 100, helpButton),
+  { file: 'server/public/images/goods-1.png', width: 170, height: 220, draw: parcelTile },
+  { file: 'server/public/images/ztg.png', width: 170, height: 200, draw: playTile },
+  square('src/static/images/gb.png', 60, closeButton),
+  { file: 'server/public/banner/funding-zone.png', width: 375, height: 150, draw: greenRings },
+  square('server/public/home/tzz.png', 96, bellDisc),
+  { file: 'server/public/images/dhb.png', width: 300, height: 380, draw: redPacketCard },
+  square('server/public/images/chacha.png', 64, closeCross),
+  square('server/public/home/ggs.png', 96, megaphone),
 ]
 
 export function render(picture: Picture): Buffer {

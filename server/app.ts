@@ -37,8 +37,8 @@ import { afterSaleRoutes } from './routes/after-sales'
 import { walletRoutes } from './routes/wallet'
 import { favouriteRoutes } from './routes/favourites'
 
-import { registerRoutes } from './routes/register'
-import { informationRoutes } from './routes/information'
+import { mountSandboxSms, registerRoutes } from './routes/register'
+import { informationRoutes, mountInformationPages } from './routes/information'
 import { settingsRoutes } from './routes/settings'
 import { invoiceRoutes } from './routes/invoices'
 import { homeExtrasRoutes } from './routes/home-extras'
@@ -172,5 +172,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   mountSandboxPayment(app, { db, settings })
   mountBusinessDocuments(app, { db, settings })
   mountObjectStore(app, { db, settings })
+  mountSandboxSms(app, { db, settings })
+  mountInformationPages(app, { db, settings })
   return app
 }

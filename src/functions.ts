@@ -2,7 +2,10 @@ import type { App } from 'vue'
 import { platform } from './platform'
 import { settings, STATIC_PATH } from './settings'
 import { multiRedirect } from './framework/multi-redirect'
-import { $req } from './api/named'
+import type { $req as namedRequest } from './api/named'
+
+/** Sends a named request (see api/named); its table is fetched on the first call, as few screens use it. */
+export const $req: typeof namedRequest = async (...args) => (await import('./api/named')).$req(...args)
 
 /** Dials `number` as the server sent it. */
 export function makePhoneCall(number: string | number): void {

@@ -2,7 +2,8 @@
  * Every setting of the app, read from Vite env variables at build time. An empty web root means the
  * app is served by the shop server itself and uses the address it was opened from.
  */
-const env = import.meta.env
+// The server imports some shared rules too, and outside a Vite build there is no env at all.
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {}
 
 function webRootFromEnv(): string {
   const configured = (env.VITE_WEB_ROOT as string | undefined) ?? ''
@@ -33,8 +34,12 @@ export const settings = {
   miniProgramId: (env.VITE_MINI_PROGRAM_ID as string | undefined) || 'gh_tarvelo0001',
   /** Address of the live-stream page. */
   liveUrl: (env.VITE_LIVE_URL as string | undefined) || `${webRoot}/static/live.html`,
+  /** The shop named under the tiles of the live-broadcast screen. */
+  liveShopName: (env.VITE_LIVE_SHOP_NAME as string | undefined) || 'Tarvelo官方旗舰店',
   /** Which implementation serves the phone services a browser lacks. */
   platform: ((env.VITE_PLATFORM as string | undefined) || 'sandbox') as PlatformMode,
+  /** The ship-from place the crowd-funding details show. */
+  fundingShipFrom: (env.VITE_FUNDING_SHIP_FROM as string | undefined) || '浙江金华',
   appName: 'Tarvelo',
   versionName: '2.3.08',
   versionCode: 2308,

@@ -14,6 +14,8 @@ import type { CouponLine } from '../coupons'
 import type { Db } from '../db'
 import { sql } from '../db'
 import type { MemberRow } from '../members'
+import { POINTS_ALONE, pointsOffer } from '../media/points'
+import { fundingDraftLine } from '../funding/campaigns'
 import { priceLine } from '../pricing'
 import type { GiftType, LineCode } from './store'
 
@@ -21,8 +23,10 @@ export const NO_LINES = '请选择要结算的商品'
 export const STALE_LINES = '购物车商品已失效，请返回购物车重新选择'
 export const NO_GOODS = '商品不存在或已下架'
 
-/** Cart codes an order is made of here; points and crowd-funding are bought through their own rules. */
-const ORDERABLE: ReadonlySet<string> = new Set(['product', 'spike'])
+/** Cart codes an order is made of here. */
+const ORDERABLE: ReadonlySet<string> = new Set(['product', 'spike', 'integral', 'funding'])
+/** What a cart checkout (no lines named) takes: an exchange's line is ordered only by its id. */
+const TICKABLE: ReadonlySet<string> = new Set(['product', 'spike'])
 
 export interface DraftLine {
   /** the cart line it comes from (an accessory comes with its main line's) */
@@ -35,6 +39,8 @@ export interface DraftLine {
   amountCents: number
   /** the seckill whose price and stock the line takes */
   spike?: SpikeEntry
+  /** the crowd-funding campaign whose tier price and stock the line takes */
+  fundingId?: number
 }
 
 export interface DraftGift {
@@ -68,6 +74,8 @@ export interface Draft {
   tradeIn: { fullPriceCents: number; goods: TradeInGoods[] }
   /** points the order earns once paid: one per yuan of goods */
   integral: number
+  /** points a points exchange costs (its lines cost no money); 0 for any other order */
+  points: number
 }
 
 export type DraftResult = { ok: true; draft: Draft } | { ok: false; msg: string }
@@ -79,7 +87,7 @@ export type DraftResult = { ok: true; draft: Draft } | { ok: false; msg: string 
 function chosenLines(db: Db, memberId: number, ids: readonly number[]): CartLineRow[] | string {
   const wanted = ids.filter((id) => id > 0)
   if (wanted.length === 0) {
-    const ticked = cartLinesOf(db, memberId).filter((row) => row.checked === 1 && ORDERABLE.has(row.code))
+    const ticked = cartLinesOf(db, memberId).filter((row) => row.checked === 1 && TICKABLE.has(row.code))
     return ticked.length > 0 ? ticked : NO_LINES
   }
   const rows: CartLineRow[] = []
@@ -90,6 +98,7 @@ function chosenLines(db: Db, memberId: number, ids: readonly number[]): CartLine
     if (!ORDERABLE.has(row.code)) return '暂不支持该购买方式'
     rows.push(row)
   }
+  if (rows.length > 1 && rows.some((row) => row.code === 'integral')) return POINTS_ALONE
   return rows
 }
 
@@ -144,7 +153,7 @@ function tradeInFor(db: Db, goodsCents: number): Draft['tradeIn'] {
 function activityDiscount(lines: readonly DraftLine[], now: number): number {
   const reached = new Map<number, { goods: GoodsRow; cents: number }>()
   for (const line of lines) {
-    if (line.code === 'spike' || line.sku) continue
+    if (line.code === 'spike' || line.code === 'funding' || line.sku) continue
     const { goods } = line
     if (
       !promotionLive(goods, now, false) ||
@@ -172,7 +181,37 @@ export function buildDraft(
   const chosen = chosenLines(db, member.id, cartLineIds)
   if (typeof chosen === 'string') return { ok: false, msg: chosen }
   const lines: DraftLine[] = []
+  let points = 0
   for (const row of chosen) {
+    if (row.code === 'integral') {
+      const offer = pointsOffer(db, row.goods_id)
+      if (!offer) return { ok: false, msg: NO_GOODS }
+      lines.push({
+        cartLineId: row.id,
+        goods: offer.goods,
+        code: 'integral',
+        num: row.num,
+        unitCents: 0,
+        amountCents: 0,
+      })
+      points += offer.points * row.num
+      continue
+    }
+    if (row.code === 'funding') {
+      const funded = fundingDraftLine(db, row, now)
+      if (typeof funded === 'string') return { ok: false, msg: funded }
+      lines.push({
+        cartLineId: row.id,
+        goods: funded.goods,
+        sku: funded.sku,
+        code: 'funding',
+        num: row.num,
+        unitCents: funded.unitCents,
+        amountCents: funded.unitCents * row.num,
+        fundingId: funded.campaignId,
+      })
+      continue
+    }
     const priced = priceLine(db, {
       id: row.goods_id,
       skuId: row.sku_id ?? 0,
@@ -214,8 +253,9 @@ export function buildDraft(
   }
   const goodsCents = lines.reduce((sum, line) => sum + line.amountCents, 0)
 
+  // an exchange takes part in no money offer: no gifts, no trade-ins
   const activityGoods = [...new Map(lines.map((line) => [line.goods.id, line.goods])).values()].filter(
-    (goods) => fullGiveLive(goods, now),
+    (goods) => points === 0 && fullGiveLive(goods, now),
   )
   const gifts = giftRows(
     db,
@@ -234,8 +274,9 @@ export function buildDraft(
       goodsCents,
       activityCents: Math.min(activityDiscount(lines, now), goodsCents),
       activities,
-      tradeIn: tradeInFor(db, goodsCents),
+      tradeIn: points > 0 ? { fullPriceCents: 0, goods: [] } : tradeInFor(db, goodsCents),
       integral: Math.floor(goodsCents / 100),
+      points,
     },
   }
 }

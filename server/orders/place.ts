@@ -13,6 +13,9 @@ import type { Draft, DraftGift, DraftLine, TradeInGoods } from './draft'
 import { buildDraft, couponLines, payCents } from './draft'
 import type { NewOrderLine } from './store'
 import { markPaid, writeOrder } from './store'
+import { ORDER_TYPE } from './states'
+import { POINTS_NO_COUPON, TOO_FEW_POINTS, takePoints } from '../media/points'
+import { recordFundingOrder, takeFundingStock } from '../funding/campaigns'
 
 export const REMARKS_MAX = 200
 
@@ -98,19 +101,24 @@ function chosenGifts(draft: Draft, text: string): DraftGift[] | string {
 }
 
 /** Takes the line's pieces from the stock it is sold from; a refusal when there are not enough. */
-function takeStock(db: Db, line: Pick<DraftLine, 'goods' | 'sku' | 'num' | 'spike'>): void {
-  const { goods, sku, num, spike } = line
+function takeStock(db: Db, line: Pick<DraftLine, 'goods' | 'sku' | 'num' | 'spike' | 'fundingId'>): void {
+  const { goods, sku, num, spike, fundingId } = line
   const limit = goods.limit_buy
   if (limit > 0 && num > limit) throw new Refusal(`${goods.name}每人限购${limit}件`)
-  const taken = spike
-    ? sql(
-        db,
-        'UPDATE seckill_entries SET stock = stock - ?, salenum = salenum + ? WHERE id = ? AND stock >= ?',
-      ).run(num, num, spike.id, num).changes
-    : sku
-      ? sql(db, 'UPDATE skus SET stock = stock - ? WHERE id = ? AND stock >= ?').run(num, sku.id, num).changes
-      : sql(db, 'UPDATE goods SET stock = stock - ? WHERE id = ? AND stock >= ?').run(num, goods.id, num)
-          .changes
+  const taken = fundingId
+    ? takeFundingStock(db, fundingId, sku?.id ?? null, num)
+      ? 1
+      : 0
+    : spike
+      ? sql(
+          db,
+          'UPDATE seckill_entries SET stock = stock - ?, salenum = salenum + ? WHERE id = ? AND stock >= ?',
+        ).run(num, num, spike.id, num).changes
+      : sku
+        ? sql(db, 'UPDATE skus SET stock = stock - ? WHERE id = ? AND stock >= ?').run(num, sku.id, num)
+            .changes
+        : sql(db, 'UPDATE goods SET stock = stock - ? WHERE id = ? AND stock >= ?').run(num, goods.id, num)
+            .changes
   if (taken !== 1) throw new Refusal(`${goods.name}库存不足`)
   sql(db, 'UPDATE goods SET salenum = salenum + ? WHERE id = ?').run(num, goods.id)
 }
@@ -145,6 +153,10 @@ export function placeOrder(
     const built = buildDraft(db, buyer, input.cartLineIds, now)
     if (!built.ok) throw new Refusal(built.msg)
     const { draft } = built
+    const exchange = draft.points > 0
+    // staff spend no client's points for them
+    if (exchange && input.valet) throw new Refusal('暂不支持该购买方式')
+    if (exchange && input.couponId > 0) throw new Refusal(POINTS_NO_COUPON)
     if (input.addressId <= 0) throw new Refusal('请选择收货地址')
     const address: AddressRecord | undefined = memberAddress(db, member.id, input.addressId)
     if (!address) throw new Refusal(NO_SUCH_ADDRESS)
@@ -173,6 +185,7 @@ export function placeOrder(
     const { id, number } = writeOrder(db, {
       memberId: member.id,
       salesmanId: input.valet?.salesmanId ?? null,
+      type: exchange ? ORDER_TYPE.POINTS : undefined,
       address,
       remarks: input.remarks.trim(),
       goodsCents: draft.goodsCents + tradeInCents,
@@ -203,6 +216,32 @@ export function placeOrder(
       })),
       createdAt: now,
     })
+    // points go with placing, in this transaction: an exchange has no money to pay and is paid below
+    if (exchange) {
+      const line = draft.lines[0]!
+      const taken = takePoints(
+        db,
+        {
+          orderId: id,
+          memberId: member.id,
+          goodsId: line.goods.id,
+          unitPoints: draft.points / line.num,
+          num: line.num,
+        },
+        now,
+      )
+      if (!taken) throw new Refusal(TOO_FEW_POINTS)
+    }
+    for (const line of draft.lines) {
+      if (line.fundingId)
+        recordFundingOrder(db, {
+          orderId: id,
+          campaignId: line.fundingId,
+          memberId: member.id,
+          skuId: line.sku?.id ?? null,
+          num: line.num,
+        })
+    }
     // two checkouts with the same coupon: the second finds it used and is rolled back whole
     if (coupon.coupon && !useCoupon(db, member.id, coupon.coupon.id, id, now))
       throw new Refusal('优惠券已使用')

@@ -10,6 +10,8 @@ import { sql } from '../db'
 import { formatCents } from '../money'
 import { PAYABLE, STATE, payTypeText, stateTitle } from './states'
 import { creditWallet } from './wallet'
+import { pointsOrdersOf, returnPoints } from '../media/points'
+import { countPaidFunding, returnFundingStock } from '../funding/campaigns'
 
 export interface OrderRow {
   id: number
@@ -41,7 +43,7 @@ export interface OrderRow {
   reminded_at: number | null
 }
 
-export type LineCode = 'product' | 'spike' | 'accessory' | 'trade_in'
+export type LineCode = 'product' | 'spike' | 'accessory' | 'trade_in' | 'integral' | 'funding'
 
 export interface OrderLineRow {
   id: number
@@ -228,6 +230,7 @@ export function markPaid(
      WHERE id = ? AND state IN (SELECT value FROM json_each(?))`,
   ).run(STATE.TO_SHIP, now, paidBy, balanceCents, order.id, JSON.stringify(PAYABLE)).changes
   if (changed !== 1) return false
+  countPaidFunding(db, order.id, now)
   let points = order.integral
   for (const gift of giftsOf(db, [order.id]).get(order.id) ?? []) {
     if (gift.type === 'balance')
@@ -241,7 +244,7 @@ export function markPaid(
   return true
 }
 
-/** Cancels an unpaid order: stock, seckill stock and the coupon go back, pending payments lapse. */
+/** Cancels an unpaid order: stock, seckill stock, the coupon and spent points go back, pending payments lapse. */
 export function cancelOrder(db: Db, order: Pick<OrderRow, 'id'>, now: number): boolean {
   const changed = sql(
     db,
@@ -250,12 +253,16 @@ export function cancelOrder(db: Db, order: Pick<OrderRow, 'id'>, now: number): b
   if (changed !== 1) return false
   for (const line of linesOf(db, [order.id]).get(order.id) ?? []) restoreStock(db, line)
   releaseCoupon(db, order.id)
+  returnPoints(db, order.id, now)
+  returnFundingStock(db, order.id, now)
   sql(db, "UPDATE payments SET state = 'superseded' WHERE order_id = ? AND state = 'pending'").run(order.id)
   return true
 }
 
 function restoreStock(db: Db, line: OrderLineRow): void {
-  if (line.spike_entry_id !== null) {
+  if (line.code === 'funding') {
+    // taken from the campaign's own stock, which returnFundingStock gives back
+  } else if (line.spike_entry_id !== null) {
     sql(db, 'UPDATE seckill_entries SET stock = stock + ?, salenum = max(0, salenum - ?) WHERE id = ?').run(
       line.num,
       line.num,
@@ -339,8 +346,11 @@ export function orderRecords(
   const lines = linesOf(db, ids)
   const gifts = giftsOf(db, ids)
   const shipments = shipmentsOf(db, ids)
+  const exchanges = pointsOrdersOf(db, ids)
   return rows.map((row) => {
     const shipment = shipments.get(row.id)
+    // a points order shows its amounts in points
+    const exchange = exchanges.get(row.id)
     const own = gifts.get(row.id) ?? []
     const orderGoods: OrderLine[] = (lines.get(row.id) ?? []).map((line) => ({
       id: line.id,
@@ -349,7 +359,7 @@ export function orderRecords(
       goods_name: line.goods_name,
       sku_name: line.sku_name,
       sku_id: line.sku_id ?? 0,
-      goods_price: formatCents(line.price_cents),
+      goods_price: exchange ? String(exchange.unit_points) : formatCents(line.price_cents),
       goods_sum: line.num,
       is_comment: line.is_comment,
       is_after: line.is_after,
@@ -361,7 +371,7 @@ export function orderRecords(
       state: row.state,
       state_title: stateTitle(row.state),
       type: row.type,
-      allprice: formatCents(row.pay_cents),
+      allprice: exchange ? String(exchange.points) : formatCents(row.pay_cents),
       goods_freight: formatCents(row.freight_cents),
       pay_type: payTypeText(row.paid_by, row.paid_balance_cents),
       addtime: shopDateTime(row.created_at),
@@ -373,7 +383,7 @@ export function orderRecords(
         phone: row.receiver_phone,
         addr: row.receiver_addr,
         detail_address: row.receiver_detail,
-        goods_price: formatCents(row.goods_cents),
+        goods_price: exchange ? String(exchange.points) : formatCents(row.goods_cents),
         goods_freight: formatCents(row.freight_cents),
         pledge_price: formatCents(row.activity_cents),
         coupon_price: formatCents(row.coupon_cents),

@@ -134,7 +134,7 @@ describe('adding', () => {
     ['a quantity of 0', { id: DRILL, num: 0 }, '购买数量不能少于1件'],
     ['a quantity that is no number', { id: DRILL, num: 'abc' }, '参数错误：num'],
     ['an unknown code', { id: DRILL, num: 1, code: 'free' }, '参数错误：code'],
-    ['a points goods item', { id: DRILL, num: 1, code: 'integral', state: 1 }, '暂不支持该购买方式'],
+    ['goods not offered for points', { id: DRILL, num: 1, code: 'integral', state: 1 }, '该商品不可积分兑换'],
     ['a sold-out SKU', { id: BLUE, num: 1 }, '该商品已售罄'],
     ['more than the SKU has', { id: RED, num: 4 }, '库存不足，仅剩3件'],
     ['more than the limit', { id: WRENCH, num: 3 }, '该商品每人限购2件'],

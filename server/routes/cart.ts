@@ -16,6 +16,8 @@ import {
   setTickedLines,
 } from '../cart-lines'
 import { goodsByIds, skusOf } from '../catalogue/goods'
+import { addFundingLine } from '../funding/campaigns'
+import { addPointsLine } from '../media/points'
 import type { Db } from '../db'
 import { nowSeconds, sql } from '../db'
 import type { Envelope } from '../envelope'
@@ -207,9 +209,10 @@ export const cartRoutes = defineRoutes((r) => {
   })
 
   r.post('addtocart.html', { auth: true, body: addToCartForm }, ({ body, db, member }) => {
-    if (body.code === 'funding' || body.code === 'integral') return fail('暂不支持该购买方式')
     const problem = quantityProblem(body.num)
     if (problem) return fail(problem)
+    if (body.code === 'integral') return addPointsLine(db, member, body, nowSeconds())
+    if (body.code === 'funding') return addFundingLine(db, member, { ...body, num: body.num! }, nowSeconds())
     const plugins = parsePluginGoods(body.plugin_goods)
     if (!plugins) return fail(`${BAD_INPUT}：plugin_goods`)
 

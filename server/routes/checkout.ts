@@ -36,7 +36,7 @@ const orderForm = z.object({
   remarks: form.text({ max: 2000 }),
   addrid: form.int({ min: 0, fallback: 0 }),
   coupon_id: form.int({ min: 0, fallback: 0 }),
-  // invoices and crowd-funding are not ordered through checkout
+  // invoices are not ordered through checkout; a crowd-funding line carries its campaign itself
   invoice_id: form.int({ min: 0, max: 0, fallback: 0 }),
   funding_id: form.int({ min: 0, max: 0, fallback: 0 }),
   tradeInPrice: form.text({ max: 32 }),
@@ -94,9 +94,13 @@ export const checkoutRoutes = defineRoutes((r) => {
       activity_cost: formatCents(draft.activityCents),
       get_integral: draft.integral,
       postcid: draft.cartLines.map((row) => row.id).join(','),
-      coupon_list: usableCoupons(db, member.id, draft.goodsCents, { lines: couponLines(draft), now }).map(
-        (coupon) => ({ ...coupon, number_cost: coupon.number_cost ?? '0.00' }),
-      ),
+      // an exchange is paid in points, which no coupon reduces
+      coupon_list:
+        draft.points > 0
+          ? []
+          : usableCoupons(db, member.id, draft.goodsCents, { lines: couponLines(draft), now }).map(
+              (coupon) => ({ ...coupon, number_cost: coupon.number_cost ?? '0.00' }),
+            ),
       // the block shows only with a threshold, so an order below every one gets an empty offer
       tradeIn: {
         fullPrice: draft.tradeIn.fullPriceCents > 0 ? formatCents(draft.tradeIn.fullPriceCents) : '',

@@ -127,10 +127,6 @@ describe('labels and content', () => {
   test('webstate.html answers the normal state', async () => {
     expect(await data('webstate.html')).toEqual({ webstate: 0, time: 3000, msg: '' })
   })
-
-  test('fundinglist.html answers an empty list', async () => {
-    expect(await data('fundinglist.html')).toEqual({ list: [], total_page: 0 })
-  })
 })
 
 describe('seckill', () => {

@@ -11,6 +11,8 @@ import { searchGoods } from '../catalogue/search'
 import type { Db } from '../db'
 import { sql } from '../db'
 import { fail, ok } from '../envelope'
+import { offeredPacket } from '../home-extras'
+import { platformNotice } from '../information'
 import { formatCents } from '../money'
 import { defineRoutes } from '../routing'
 import { shopSetting } from '../shop-settings'
@@ -156,6 +158,8 @@ export const homeRoutes = defineRoutes((r) => {
     }
 
     const qr = shopSetting(db, 'account_qr')
+    // a packet travels only while there is one the member may still receive
+    const redbag = member && offeredPacket(db, member.id, viewer.now)
     return ok({
       hot,
       navlist,
@@ -167,6 +171,8 @@ export const homeRoutes = defineRoutes((r) => {
       historylist: [],
       num: cartCount(db, member?.id),
       account_qr: qr ? pictureUrl(qr) : '',
+      ...(redbag ? { redbag } : {}),
+      notice: { name: platformNotice(db, viewer.now)?.name ?? '' },
     })
   })
 
@@ -252,11 +258,6 @@ export const homeRoutes = defineRoutes((r) => {
       if (!entry) return fail('秒杀商品不存在')
       return ok(spikeCard(entry, goodsById(db, entry.goods_id), pictureUrl))
     },
-  )
-
-  // The home screen only asks whether there is any crowd-funding; there is none yet.
-  r.get('fundinglist.html', { query: z.object({ p: form.int({ min: 1, fallback: 1 }) }) }, () =>
-    ok({ list: [], total_page: 0 }),
   )
 
   r.get(

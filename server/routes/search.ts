@@ -9,7 +9,7 @@ import { defineRoutes } from '../routing'
 import { form } from '../validate'
 
 /** Goods ids as links carry them: "1,2,3", or repeated keys. */
-const idList = z.preprocess(
+export const idList = z.preprocess(
   (value) => {
     const text = Array.isArray(value)
       ? value.join(',')

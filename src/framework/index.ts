@@ -24,3 +24,5 @@ export { stopPullDownRefresh, startPullDownRefresh, pageScrollTo, setNavigationB
 export { $on, $once, $off, $emit } from './events'
 export { multiRedirect } from './multi-redirect'
 export { rpx } from './rpx'
+// The screens' own pull-down areas use the frames' component, so its code is loaded once, with the frames.
+export { PullRefresh } from 'vant'

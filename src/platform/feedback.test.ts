@@ -1,10 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 
-const vant = vi.hoisted(() => ({
-  showDialog: vi.fn(),
-}))
-vi.mock('vant/es/dialog/function-call', () => ({ showDialog: vant.showDialog }))
-
 // The app-wide test setup has loaded the real module already; this file needs its own copy on the mocks.
 async function freshFeedback() {
   vi.resetModules()
@@ -12,7 +7,10 @@ async function freshFeedback() {
   return createFeedback()
 }
 
-beforeEach(() => vi.clearAllMocks())
+beforeEach(() => {
+  vi.clearAllMocks()
+  document.body.innerHTML = ''
+})
 
 describe('toast and loading', () => {
   const toast = () => document.querySelector('.app-toast')
@@ -97,54 +95,41 @@ describe('toast and loading', () => {
 })
 
 describe('modal', () => {
-  /** Vant's dialog: the button the member taps (none for the system back), then the close. */
-  function answerWith(action: 'confirm' | 'cancel' | 'back') {
-    vant.showDialog.mockImplementationOnce(
-      (options: { beforeClose: (action: string) => boolean; onClosed: () => void }) => {
-        if (action !== 'back') options.beforeClose(action)
-        options.onClosed()
-        return action === 'confirm' ? Promise.resolve('confirm') : Promise.reject(action)
-      },
-    )
-  }
+  const dialog = () => document.querySelector('.app-modal')
+  const tap = (selector: string) => document.querySelector<HTMLButtonElement>(selector)!.click()
 
   test.each([
-    ['confirm', true],
-    ['cancel', false],
-    ['back', false],
-  ] as const)('%s answers %s', async (action, confirmed) => {
+    ['confirm', () => tap('.app-modal__confirm'), true],
+    ['cancel', () => tap('.app-modal__cancel'), false],
+    ['the system back', () => window.dispatchEvent(new PopStateEvent('popstate')), false],
+  ] as const)('%s answers %s and closes the dialog', async (_, act, confirmed) => {
     const feedback = await freshFeedback()
-    answerWith(action)
-    await expect(feedback.modal({ title: '提示', content: '是否删除该商品？' })).resolves.toBe(confirmed)
+    const answer = feedback.modal({ title: '提示', content: '是否删除该商品？' })
+    act()
+    await expect(answer).resolves.toBe(confirmed)
+    expect(dialog()).toBeNull()
   })
 
-  test('the texts default to the phone dialog, with a cancel button unless told otherwise', async () => {
+  test('shows its texts as text, with the phone dialog’s buttons unless told otherwise', async () => {
     const feedback = await freshFeedback()
-    answerWith('confirm')
-    await feedback.modal({ content: '维护' })
-    expect(vant.showDialog).toHaveBeenCalledWith(
-      expect.objectContaining({
-        message: '维护',
-        showCancelButton: true,
-        confirmButtonText: '确定',
-        cancelButtonText: '取消',
-      }),
-    )
-    answerWith('confirm')
-    await feedback.modal({ title: '提示', content: '已注销', showCancel: false, confirmText: '确认' })
-    expect(vant.showDialog).toHaveBeenLastCalledWith(
-      expect.objectContaining({ showCancelButton: false, confirmButtonText: '确认' }),
-    )
+    void feedback.modal({ content: '<img src=x onerror=alert(1)>' })
+    expect(dialog()?.querySelector('.app-modal__title')).toBeNull()
+    expect(dialog()?.querySelector('.app-modal__message')?.textContent).toBe('<img src=x onerror=alert(1)>')
+    expect(dialog()?.querySelector('img')).toBeNull()
+    expect([...dialog()!.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['取消', '确定'])
+
+    void feedback.modal({ title: '提示', content: '已注销', showCancel: false, confirmText: '确认' })
+    expect(document.querySelectorAll('.app-modal')).toHaveLength(1)
+    expect(dialog()?.querySelector('.app-modal__title')?.textContent).toBe('提示')
+    expect([...dialog()!.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['确认'])
   })
 
   test('a second modal answers the first one as cancelled', async () => {
     const feedback = await freshFeedback()
-    vant.showDialog.mockImplementationOnce(() => new Promise(() => {}))
     const first = feedback.modal({ title: '平台公告', content: '维护' })
-    await vi.waitFor(() => expect(vant.showDialog).toHaveBeenCalledTimes(1))
-    answerWith('confirm')
     const second = feedback.modal({ title: '平台公告', content: '维护' })
     await expect(first).resolves.toBe(false)
+    tap('.app-modal__confirm')
     await expect(second).resolves.toBe(true)
   })
 })

@@ -1,3 +1,5 @@
+import type { PackageUpdateService } from './update'
+
 /**
  * Phone services behind typed interfaces. Screens, components and the store call only these;
  * each kind has a web implementation and, where a browser has no such service, a sandbox one.
@@ -249,4 +251,5 @@ export interface Platform {
   runtime: RuntimeService
   permissions: PermissionService
   dates: DatesService
+  update: PackageUpdateService
 }

@@ -6,6 +6,7 @@ import { createPermissions } from './permissions'
 import { createPhone } from './phone'
 import { createRuntime } from './runtime'
 import { createStorage } from './storage'
+import type { PackageUpdateService } from './update'
 import type {
   LocationService,
   PaymentService,
@@ -57,5 +58,6 @@ export function createWebPlatform(): Platform {
     runtime: createRuntime(),
     permissions: createPermissions(),
     dates: createDates(),
+    update: onFirstUse<PackageUpdateService>(async () => (await import('./update')).createPackageUpdate()),
   }
 }

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import {
+  adLink,
+  randomIndex,
+  redPacketOf,
   brandStatus,
   hotGoodsPrice,
   pagesOf,
@@ -174,5 +177,45 @@ describe('seckill card', () => {
   ] as const)('%s', (_, goods, now, label, seconds, button, ended) => {
     const state = seckillCardState(goods, 2000, now)
     expect(state).toEqual({ label, seconds, ended, button, active: button === '去抢购' })
+  })
+})
+
+describe('red packet of a content answer', () => {
+  it.each([
+    [{ id: 9, name: '新人红包', money: '8.88' }, true],
+    [{ id: '9' }, true],
+    [{}, false],
+    [[], false],
+    [null, false],
+    ['', false],
+    [{ name: '新人红包', money: '8.88' }, false],
+  ])('%j is a packet: %s', (value, packet) => {
+    expect(redPacketOf(value) !== null).toBe(packet)
+  })
+})
+
+describe('activity ad links', () => {
+  const host = 'https://img.test/'
+  it.each([
+    [{ id: 12, type: 13, url: '/pages/goods/adv_page' }, '/pages/goods/adv_page?id=12'],
+    [{ id: 12, type: '13', url: '/pages/goods/adv_page' }, '/pages/goods/adv_page?id=12'],
+    [{ id: 12, type: 1, url: '/pages/goods/adv_page' }, '/pages/goods/adv_page'],
+    [
+      { id: 12, type: 13, url: `${host}a b.png`, name: '海报 一' },
+      `/pages/web/image?src=${encodeURIComponent(`${host}a b.png`)}&title=海报 一`,
+    ],
+  ])('%j opens %s', (ad, path) => {
+    expect(adLink(ad, host)).toBe(path)
+  })
+})
+
+describe('random bubble', () => {
+  it.each([
+    [3, 0, 0],
+    [3, 0.34, 1],
+    [3, 0.999999, 2],
+    [1, 0.5, 0],
+  ])('of %i entries, %d picks %i', (length, random, index) => {
+    expect(randomIndex(length, random)).toBe(index)
   })
 })

@@ -267,3 +267,53 @@ export function seckillCardState(
 export function slotScrollLeft(index: number, slotWidth: number): number {
   return index * slotWidth - slotWidth / 2
 }
+
+// ---------------------------------------------------------------- links, notice, red packet, bubbles
+
+/** The red packet a content load offers; `id` is sent back as `tid` to receive it. */
+export interface RedPacket {
+  id: number | string
+  name?: string
+  money?: Amount
+}
+
+/** One bubble of the bubble feed. */
+export interface BarrageItem {
+  image?: string
+  text?: string
+}
+
+/** The path a link opens: links on the image host open the picture screen with the entry's name. */
+export function pictureRule(link: string, name: string | undefined, imageHost: string): string {
+  if (imageHost && link.includes(imageHost))
+    return `/pages/web/image?src=${encodeURIComponent(link)}&title=${name ?? ''}`
+  return link
+}
+
+/** Where an activity ad leads: the picture rule first, then type 13 carries the ad's id. */
+export function adLink(ad: HomeAd, imageHost: string): string {
+  const url = ad.url ?? ''
+  const viaPicture = pictureRule(url, ad.name, imageHost)
+  if (viaPicture !== url) return viaPicture
+  return Number(ad.type) === 13 ? `${url}?id=${ad.id}` : url
+}
+
+/** The notice name to prompt for, or '' when there is none or it was opened already. */
+export function noticeToPrompt(notice: unknown, lastNoticeName: string | undefined): string {
+  const name = isFilledRecord(notice) ? notice.name : undefined
+  if (typeof name !== 'string' && typeof name !== 'number') return ''
+  const text = String(name)
+  return text && text !== (lastNoticeName ?? '') ? text : ''
+}
+
+/** The red packet of a content answer; only a record with an id is one. */
+export function redPacketOf(value: unknown): RedPacket | null {
+  if (!isFilledRecord(value)) return null
+  const id = value.id
+  return id === undefined || id === null || id === '' ? null : (value as unknown as RedPacket)
+}
+
+/** A position of `list`, each equally likely for a `random` in [0, 1). */
+export function randomIndex(length: number, random: number): number {
+  return Math.min(length - 1, Math.floor(random * length))
+}

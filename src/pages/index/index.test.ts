@@ -3,6 +3,7 @@ import { mountScreen, type MountOptions } from '@/test/harness'
 import { fakeServer, type FakeAnswer, type FakeRoute, type RecordedRequest, held } from '@/test/fake-server'
 import type { GoodsRecord } from '@/records/goods'
 import type { HomeContent, HomeImages } from '@/records/home'
+import { settings } from '@/settings'
 
 const NOW = 1_700_000_000
 const labels = [
@@ -52,6 +53,8 @@ function homeServer(routes: Record<string, FakeRoute> = {}) {
     'GET spike.html': { data: { type_list: [], list: [] } },
     'GET fundinglist.html': { data: { list: [] } },
     'GET cateproductlst.html': preferredRoute([4, 4, 2]),
+    'GET barrage_list.html': { data: [] },
+    'GET appupdate.html': { data: { update: false } },
     ...routes,
   })
 }
@@ -82,12 +85,18 @@ async function openHome(server = homeServer(), options: Omit<MountOptions, 'serv
 }
 
 beforeAll(async () => {
-  // the sections' chunk, so that its first fetch does not race the tests' waits
-  await import('./components/below-fold')
+  // the sections' chunk and the widgets', so that their first fetch does not race the tests' waits
+  await Promise.all([
+    import('./components/below-fold'),
+    import('@/components/my-mask/my-mask.vue'),
+    import('@/components/uni-barrage/uni-barrage.vue'),
+    import('@/components/custom-official-account/custom-official-account.vue'),
+  ])
 })
 
 afterEach(() => {
   vi.useRealTimers()
+  vi.restoreAllMocks()
 })
 
 describe('home loads', () => {
@@ -109,8 +118,9 @@ describe('home loads', () => {
 
     top.release()
     await app.settle()
-    expect(sent().slice(5, 7)).toEqual([
+    expect(sent().slice(5, 8)).toEqual([
       ['index.html', { label: '11' }],
+      ['barrage_list.html', {}],
       ['indeximg.html', { label: '11' }],
     ])
     expect(server.sent('cateproductlst.html').map((r) => r.fields)).toEqual([
@@ -172,6 +182,7 @@ describe('labels', () => {
     await app.settle()
     expect(app.sentSince(mark)).toEqual([
       'index.html?label=12',
+      'barrage_list.html',
       'indeximg.html?label=12',
       'cateproductlst.html',
     ])
@@ -212,6 +223,7 @@ describe('pull-down refresh', () => {
     expect(app.sentSince(mark)).toEqual([
       'webstate.html',
       'index.html?label=11',
+      'barrage_list.html',
       'indeximg.html?label=11',
       'cateproductlst.html',
     ])
@@ -547,5 +559,303 @@ describe('seckill zone', () => {
     await vi.advanceTimersByTimeAsync(60_000)
     await app.settle()
     expect(server.sent('spike.html')).toHaveLength(1)
+  })
+})
+
+describe('links', () => {
+  const picture = `${settings.imageHost}banner/poster.png`
+  const hot = Array.from({ length: 7 }, (_, i) => ({
+    name: `爆款${i}`,
+    price: '1.00',
+    nickname: `/pages/goods/detail?id=${700 + i}${i === 0 ? `&from=${picture}` : ''}`,
+  }))
+  const ads = [
+    { id: 12, type: 13, url: '/pages/goods/adv_page', name: '专题', image: 'a.png' },
+    { id: 13, type: 13, url: picture, name: '海报', image: 'a.png' },
+    { id: 14, type: 1, url: '/pages/goods/adv_page_v2?id=3', name: '广告', image: 'a.png' },
+    ...[15, 16, 17].map((id) => ({ id, type: 1, url: '/pages/goods/search', name: '', image: 'a.png' })),
+  ]
+  const linkServer = () =>
+    homeServer({
+      'GET index.html': {
+        data: content({
+          hot,
+          navlist: [
+            { name: '电钻', image: 'n.png', nickname: '/pages/goods/categoryList?cid=3' },
+            { name: '工具海报', image: 'n.png', nickname: picture },
+          ],
+          brandactivity: [{ id: 7, name: '品牌周', image: 'b.png', _timestamp: 0, timestamp: 600 }],
+          brand_adv_list_show: true,
+          exclusiveProduct: [goods(901)],
+        }),
+      },
+      'GET indeximg.html': {
+        data: {
+          index_banner: [{ image: 'b.png', url: '/pages/goods/detail?id=1' }],
+          other: ads,
+        } satisfies HomeImages,
+      },
+    })
+
+  const at =
+    (selector: string, index = 0) =>
+    (app: Awaited<ReturnType<typeof openHome>>) =>
+      app.findAll(selector)[index]!.trigger('click')
+
+  it.each([
+    ['a grid entry', at('.category-grid__entry'), '/pages/goods/categoryList?cid=3'],
+    [
+      'a grid entry on the image host',
+      at('.category-grid__entry', 1),
+      `/pages/web/image?src=${encodeURIComponent(picture)}&title=工具海报`,
+    ],
+    ['a brand activity tile', at('.brand-block__tile'), '/pages/goods/goods-activity?id=7'],
+    ['an ad of type 13', at('.activity-zone__ad'), '/pages/goods/adv_page?id=12'],
+    [
+      'an ad of type 13 on the image host',
+      at('.activity-zone__ad', 1),
+      `/pages/web/image?src=${encodeURIComponent(picture)}&title=海报`,
+    ],
+    ['another ad', at('.activity-zone__ad', 2), '/pages/goods/adv_page_v2?id=3'],
+    // a hot goods link is handed on as it stands, even on the image host
+    ['a hot goods entry', at('.hot-goods__entry'), `/pages/goods/detail?id=700&from=${picture}`],
+    ['"更多" of the footprint', at('.my-goods__more'), '/pages/user/my-frequently'],
+    [
+      '"更多" of the exclusive goods',
+      async (app: Awaited<ReturnType<typeof openHome>>) => {
+        await app.findAll('.my-goods__tab')[0]!.trigger('click')
+        await app.find('.my-goods__more').trigger('click')
+      },
+      '/pages/goods/myexclusive',
+    ],
+    ['the notice icon', at('.home-notice'), '/pages/web/Noticeplate/Noticeplate'],
+  ])('%s opens %s', async (_, tap, url) => {
+    const app = await openHome(linkServer())
+    await tap(app)
+    await app.settle()
+    expect(app.stack()).toEqual(['pages/index/index', url.slice(1).replace(/\?.*/, '')])
+    expect(app.top()?.url).toBe(url)
+  })
+
+  it.each([
+    ['查看更多活动', '.activity-zone .home-more', 'activity', ads.map((ad) => ad.id)],
+    ['查看更多', '.hot-goods .home-more', 'commodity', hot.map((entry) => entry.name)],
+  ])('"%s" hands every entry to the activity list', async (_, selector, type, entries) => {
+    const app = await openHome(linkServer())
+    await app.find(selector).trigger('click')
+    await app.settle()
+    expect(app.top()?.url).toBe(`/pages/goods/activitylist?type=${type}`)
+    const handed = app.store.vuex_activity as Array<{ id?: number; name?: string }>
+    expect(handed.map((entry) => (type === 'activity' ? entry.id : entry.name))).toEqual(entries)
+  })
+})
+
+describe('notice prompt', () => {
+  it.each([
+    ['a new notice', { name: '停机公告' }, '', true],
+    ['the notice last opened', { name: '停机公告' }, '停机公告', false],
+    ['a notice without a name', { name: '' }, '', false],
+    ['no notice', undefined, '', false],
+  ])('%s: prompt %s', async (_, notice, last, prompted) => {
+    const app = await openHome(homeServer({ 'GET index.html': { data: content({ notice }) } }), {
+      state: { last_notice_name: last },
+      confirm: false,
+    })
+    expect(app.feedback.modals).toEqual(
+      prompted ? [{ title: '平台公告', content: '维护', confirmText: '查看详情', cancelText: '关闭' }] : [],
+    )
+  })
+
+  it('comes back with every content load until the notice screen has stored its name', async () => {
+    const app = await openHome(
+      homeServer({ 'GET index.html': { data: content({ notice: { name: '停机公告' } }) } }),
+      { confirm: false },
+    )
+    expect(app.feedback.modals).toHaveLength(1)
+    expect(app.stack()).toEqual(['pages/index/index'])
+    await app.pullDown()
+    expect(app.feedback.modals).toHaveLength(2)
+
+    app.store.setLastNoticeName('停机公告')
+    await app.pullDown()
+    await app.findAll('.label-tabs__tab')[1]!.trigger('click')
+    await app.settle()
+    expect(app.feedback.modals).toHaveLength(2)
+  })
+
+  it('"查看详情" opens the notice screen; a failed load prompts nothing', async () => {
+    const app = await mountScreen('/pages/index/index', {
+      server: homeServer({ 'GET index.html': { data: content({ notice: { name: '停机公告' } }) } }),
+    })
+    await vi.waitFor(async () => {
+      await app.settle()
+      expect(app.stack()).toEqual(['pages/index/index', 'pages/web/Noticeplate/Noticeplate'])
+    })
+
+    const failed = await openHome(homeServer({ 'GET index.html': { code: 0, msg: '加载失败' } }))
+    expect(failed.feedback.modals).toEqual([])
+  })
+})
+
+describe('red packet', () => {
+  const packet = { id: 9, name: '新人红包', money: '8.88' }
+  const member = { vuex_token: 't', vuex_user_id: 5 }
+  const packetServer = (routes: Record<string, FakeRoute> = {}) =>
+    homeServer({ 'GET index.html': { data: content({ redbag: packet }) }, ...routes })
+  const popup = () => document.body.querySelector('.my-mask') as HTMLElement | null
+  const popupOpen = () => !!popup() && popup()!.style.display !== 'none'
+  const openSignedIn = async (server = packetServer()) => {
+    const app = await openHome(server, { state: member })
+    await vi.waitFor(() => expect(popupOpen()).toBe(true))
+    return app
+  }
+  const tap = async (app: Awaited<ReturnType<typeof openHome>>, selector: string) => {
+    ;(document.body.querySelector(selector) as HTMLElement).click()
+    await app.settle()
+  }
+
+  it('opens for a signed-in member with the name and the amount', async () => {
+    await openSignedIn()
+    expect(popup()!.textContent).toContain('恭喜您获得新人红包')
+    expect(popup()!.textContent).toContain('8.88元')
+    expect(popup()!.textContent).toContain('新人红包等你来领取')
+  })
+
+  it('never opens for a signed-out user', async () => {
+    const app = await openHome(packetServer())
+    await app.pullDown()
+    expect(popupOpen()).toBe(false)
+  })
+
+  it('"立即领取" receives it once, shows the answer and closes 800 ms later', async () => {
+    const receipt = held({ msg: '领取成功，8.88元已存入余额' })
+    const app = await openSignedIn(packetServer({ 'POST receivered.html': receipt.route }))
+    vi.useFakeTimers()
+    await tap(app, '.my-mask__receive')
+    await tap(app, '.my-mask__receive')
+    receipt.release()
+    await app.settle()
+    expect(app.server.sent('receivered.html').map((request) => request.fields)).toEqual([{ tid: '9' }])
+    expect(app.feedback.toasts).toContain('领取成功，8.88元已存入余额')
+    await vi.advanceTimersByTimeAsync(799)
+    expect(popupOpen()).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    await vi.waitFor(() => expect(popupOpen()).toBe(false))
+  })
+
+  it('a failed receipt keeps the popup open for another try', async () => {
+    const app = await openSignedIn(packetServer({ 'POST receivered.html': { code: 0, msg: '红包已领完' } }))
+    await tap(app, '.my-mask__receive')
+    expect(app.feedback.toasts).toContain('红包已领完')
+    expect(popupOpen()).toBe(true)
+    app.server.on('POST receivered.html', { msg: '领取成功' })
+    await tap(app, '.my-mask__receive')
+    expect(app.server.sent('receivered.html')).toHaveLength(2)
+  })
+
+  it('closing keeps the packet: the next load that carries one opens it again; a tap on the mask does nothing', async () => {
+    const app = await openSignedIn()
+    await tap(app, '.my-mask')
+    expect(popupOpen()).toBe(true)
+    await tap(app, '.my-mask__close')
+    await vi.waitFor(() => expect(popupOpen()).toBe(false))
+    expect(app.server.sent('receivered.html')).toHaveLength(0)
+
+    app.server.on('GET index.html', { data: content() })
+    await app.pullDown()
+    expect(popupOpen()).toBe(false)
+    app.server.on('GET index.html', { data: content({ redbag: packet }) })
+    await app.pullDown()
+    await vi.waitFor(() => expect(popupOpen()).toBe(true))
+  })
+})
+
+describe('bubble feed', () => {
+  const bubbles = [
+    { image: 'a.png', text: '王**刚刚下单了冲击钻' },
+    { image: 'b.png', text: '李**刚刚领取了红包' },
+  ]
+  const shown = () => [...document.body.querySelectorAll('.uni-barrage')].map((bubble) => bubble.textContent)
+
+  it('adds a random bubble every 3000 ms and takes the oldest away 2500 ms after it came', async () => {
+    vi.useFakeTimers()
+    vi.spyOn(Math, 'random').mockReturnValueOnce(0.99).mockReturnValue(0)
+    const opened = Date.now()
+    await openHome(homeServer({ 'GET barrage_list.html': { data: bubbles } }))
+    // opening the screen lets the fake clock run a little
+    await vi.advanceTimersByTimeAsync(2999 - (Date.now() - opened))
+    expect(shown()).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(shown()).toEqual(['李**刚刚领取了红包'])
+    await vi.advanceTimersByTimeAsync(2400)
+    expect(shown()).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(shown()).toEqual([])
+    await vi.advanceTimersByTimeAsync(500)
+    expect(shown()).toEqual(['王**刚刚下单了冲击钻'])
+  })
+
+  it('floats under the top block, 70 px below it', async () => {
+    vi.useFakeTimers()
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ height: 92 } as DOMRect)
+    await openHome(homeServer({ 'GET barrage_list.html': { data: bubbles } }))
+    await vi.advanceTimersByTimeAsync(3000)
+    await vi.waitFor(() => expect(shown()).toHaveLength(1))
+    const bubble = document.body.querySelector('.uni-barrage') as HTMLElement
+    expect([bubble.style.top, bubble.style.left]).toEqual(['162px', '10px'])
+  })
+
+  it('adds nothing without bubbles, and keeps the last list when a reload fails', async () => {
+    vi.useFakeTimers()
+    const app = await openHome(homeServer({ 'GET barrage_list.html': { data: null } }))
+    await vi.advanceTimersByTimeAsync(9000)
+    expect(shown()).toEqual([])
+
+    app.server.on('GET barrage_list.html', { data: bubbles })
+    await app.pullDown()
+    app.server.on('GET barrage_list.html', { code: 0, msg: '繁忙' })
+    await app.pullDown()
+    await vi.advanceTimersByTimeAsync(3000)
+    await vi.waitFor(() => expect(shown()).toHaveLength(1))
+  })
+})
+
+describe('official-account bar', () => {
+  it.each([
+    ['signed out', {}, false],
+    ['signed out, opened from the account', { external: '1' }, true],
+    ['signed in', { vuex_token: 't', vuex_user_id: 5 }, true],
+  ])('%s: present %s', async (_, state, present) => {
+    const app = await openHome(homeServer(), { state })
+    await app.settle()
+    if (present) await vi.waitFor(() => expect(app.find('.official-account').exists()).toBe(true))
+    else expect(app.find('.official-account').exists()).toBe(false)
+  })
+
+  it('sits under the bar and is told whether the member follows', async () => {
+    const app = await openHome(
+      homeServer({ 'GET index.html': { data: content({ account_qr: 'https://img.test/qr.png' }) } }),
+      { state: { vuex_token: 't', vuex_user_id: 5, response: 64, vuex_user: { subscribe: 1 } } },
+    )
+    await vi.waitFor(() => expect(app.find('.official-account').exists()).toBe(true))
+    const bar = app.wrapper.findComponent({ name: 'custom-official-account' })
+    expect(bar.props()).toMatchObject({
+      msg: '点击关注微信公众号,订阅订单消息通知',
+      isFollow: true,
+      account_qr: 'https://img.test/qr.png',
+      max: 5,
+    })
+    expect((bar.element as HTMLElement).style.top).toBe('107px')
+  })
+})
+
+describe('update check', () => {
+  it('runs once with the screen, not again with later content loads', async () => {
+    const app = await openHome()
+    await vi.waitFor(() => expect(app.server.sent('appupdate.html')).toHaveLength(1))
+    await app.pullDown()
+    await app.findAll('.label-tabs__tab')[1]!.trigger('click')
+    await app.settle()
+    expect(app.server.sent('appupdate.html')).toHaveLength(1)
   })
 })

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { getCurrentPages, navigateTo } from '@/framework'
 import type { ClientOrderForm } from '@/records/client'
 import { mountScreen } from '@/test/harness'
@@ -46,6 +46,11 @@ async function openClients(options: { confirm?: boolean } = {}) {
       .map((request) => request.fields)
   return { ...app, names, search, tap, sent }
 }
+
+// The named requests' table is fetched on their first use; loaded here, a search answers within one settle.
+beforeAll(async () => {
+  await import('@/api/named')
+})
 
 describe('the client list', () => {
   it('shows a sample row until the first search, then the answer’s list', async () => {

@@ -106,7 +106,8 @@ describe('where taps lead', () => {
     const other = await card(goods({ store: { id: 8, name: '博远五金' } }))
     expect(other.wrapper.find('.self-goods-item__shop').text()).toBe('博远五金进店')
     await other.tap('.self-goods-item__shop')
-    expect(other.app.stack()).toEqual(['pages/user/my-Settled', 'pages/shop/detail'])
+    // the shop screen's code takes a moment to load
+    await vi.waitFor(() => expect(other.app.stack()).toEqual(['pages/user/my-Settled', 'pages/shop/detail']))
     expect(other.app.top()?.options).toEqual({ id: '8' })
 
     const own = await card(goods({ store: { id: 1, name: '自营' } }))
