@@ -139,7 +139,7 @@ export const commentRoutes = defineRoutes((r) => {
         images: z.unknown(),
         product_id: form.int({ min: 0, fallback: 0 }),
         content: form.text({ max: 10_000 }),
-        // `goods_cname` is not read: the specification evaluated is the line's own
+        // `goods_cname` is not read: the SKU evaluated is the line's own
         rec_id: form.int({ min: 0, fallback: 0 }),
         star_sum: form.int({ fallback: 0 }),
       }),
