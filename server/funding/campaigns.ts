@@ -341,15 +341,20 @@ interface FundingOrderRow {
   num: number
 }
 
+/** An order's crowd-funding rows that are neither counted as joined nor given back yet. */
+function openFundingRows(db: Db, orderId: number): FundingOrderRow[] {
+  return sql<[number], FundingOrderRow>(
+    db,
+    'SELECT * FROM funding_orders WHERE order_id = ? AND counted_at IS NULL AND returned_at IS NULL',
+  ).all(orderId)
+}
+
 /**
  * Counts a paid order's units as joined, and its member as one more person the first time they
  * join the campaign. Each row counts once, however often payment is reported.
  */
 export function countPaidFunding(db: Db, orderId: number, now: number): void {
-  const rows = sql<[number], FundingOrderRow>(
-    db,
-    'SELECT * FROM funding_orders WHERE order_id = ? AND counted_at IS NULL AND returned_at IS NULL',
-  ).all(orderId)
+  const rows = openFundingRows(db, orderId)
   for (const row of rows) {
     const marked = sql(
       db,
@@ -370,10 +375,7 @@ export function countPaidFunding(db: Db, orderId: number, now: number): void {
 
 /** Gives a cancelled unpaid order's units back to the campaign's stock, once. */
 export function returnFundingStock(db: Db, orderId: number, now: number): void {
-  const rows = sql<[number], FundingOrderRow>(
-    db,
-    'SELECT * FROM funding_orders WHERE order_id = ? AND counted_at IS NULL AND returned_at IS NULL',
-  ).all(orderId)
+  const rows = openFundingRows(db, orderId)
   for (const row of rows) {
     const marked = sql(
       db,
