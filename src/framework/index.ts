@@ -1,5 +1,6 @@
 export {
   getCurrentPages,
+  screenBelow,
   navigateTo,
   redirectTo,
   navigateBack,

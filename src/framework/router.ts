@@ -41,6 +41,14 @@ export function getCurrentPages(): PageEntry[] {
   return [...routerState.stack]
 }
 
+/**
+ * What the screen just below the top one exposes: where a chooser on top hands its choice back.
+ * The caller names the shape it expects; undefined when the top screen is alone.
+ */
+export function screenBelow<T extends object>(): T | undefined {
+  return (routerState.stack[routerState.stack.length - 2]?.$vm ?? undefined) as T | undefined
+}
+
 export function topPage(): PageEntry | undefined {
   return routerState.stack[routerState.stack.length - 1]
 }
