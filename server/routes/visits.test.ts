@@ -138,6 +138,20 @@ describe('visit lists', () => {
     expect(total_page).toBe(1)
   })
 
+  test('a client id lists that client alone, not every client whose name holds theirs', async () => {
+    expect((await visits(salesman, { keyword: '体验会员' })).list.map((v) => v.custom.username)).toContain(
+      'VIP体验会员',
+    )
+    for (const path of ['visit.html', 'visitAll.html']) {
+      const token = path === 'visit.html' ? salesman : supervisor
+      const { list } = await visits(token, { keyword: '体验会员', custom_id: 1 }, path)
+      expect(list.length).toBeGreaterThan(0)
+      expect(list.map((v) => v.custom.username)).toEqual(list.map(() => '体验会员'))
+    }
+    // the id decides even when the name sent has changed since
+    expect((await visits(salesman, { keyword: '旧名', custom_id: 2 })).list.length).toBeGreaterThan(0)
+  })
+
   test('pages by the limit, capped, and never answers a page count of 0', async () => {
     const first = await visits(salesman, { limit: 2 })
     expect(first.total_page).toBe(3)
@@ -329,6 +343,13 @@ describe('addVisit.html', () => {
     expect((await plan(salesman, { remark: '今天也行' })).code).toBe(1)
   })
 
+  test('plans a visit without an address or a reason, kept empty', async () => {
+    const date = shopDate(nowSeconds() + 40 * DAY)
+    expect(await plan(salesman, { date, address: '  ', remark: '' })).toMatchObject({ code: 1 })
+    const shown = (await visits(salesman, { keyword: '专卖角' })).list.find((v) => v.date === date)!
+    expect(shown).toMatchObject({ is_ok: 0, address: '', remark: '' })
+  })
+
   test.each([
     ['a client of another salesman', () => outsider, { custom_id: 7 }, '请选择您的客户'],
     ['a member who is nobody’s client', () => salesman, { custom_id: 14 }, '请选择您的客户'],
@@ -337,9 +358,7 @@ describe('addVisit.html', () => {
     ['no date', () => salesman, { date: '' }, '请选择拜访时间'],
     ['a day that does not exist', () => salesman, { date: '2099-02-30' }, '请选择拜访时间'],
     ['another date form', () => salesman, { date: '2099/01/01' }, '请选择拜访时间'],
-    ['no address', () => salesman, { address: ' ' }, '请填写拜访地址'],
     ['a long address', () => salesman, { address: '路'.repeat(201) }, '拜访地址最多200个字'],
-    ['no reason', () => salesman, { remark: '' }, '请填写拜访事由'],
     ['a long reason', () => salesman, { remark: '事'.repeat(201) }, '拜访事由最多200个字'],
   ])('refuses %s', async (_, token, fields, msg) => {
     const before = shop.db.prepare('SELECT count(*) AS n FROM visits').get()

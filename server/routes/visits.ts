@@ -38,7 +38,8 @@ const pageQuery = (defaultLimit: number) => ({
   address: form.text({ max: 50 }),
 })
 
-const visitListForm = z.object(pageQuery(8))
+// `custom_id`: the visits of that one client, however many other clients' names hold theirs
+const visitListForm = z.object({ ...pageQuery(8), custom_id: form.int({ min: 0, fallback: 0 }) })
 
 // every key is optional: the add-visit screen sends none, the statistics send all of them
 const clientsQuery = z.object({ ...pageQuery(20), time: form.text({ max: 50 }) })
@@ -107,7 +108,7 @@ function visitPage(
   body: z.output<typeof visitListForm>,
   pictureUrl: (stored: string) => string,
 ) {
-  const filter = filterOf(body)
+  const filter = { ...filterOf(body), clientId: body.custom_id }
   const { rows, total } = listVisits(db, salesmen, filter)
   return ok({
     list: rows.map((row) => visitRecord(row, pictureUrl)),
@@ -180,11 +181,10 @@ export const visitRoutes = defineRoutes((r) => {
     const date = body.date.trim()
     if (!isDayText(date)) return fail('请选择拜访时间')
     if (date < shopDate(nowSeconds())) return fail('拜访时间不能早于今天')
+    // a client may have no address on file and a visit need not give a reason: both may stay empty
     const address = body.address.trim()
-    if (!address) return fail('请填写拜访地址')
     if (address.length > VISIT_ADDRESS_MAX) return fail(`拜访地址最多${VISIT_ADDRESS_MAX}个字`)
     const remark = body.remark.trim()
-    if (!remark) return fail('请填写拜访事由')
     if (remark.length > VISIT_REMARK_MAX) return fail(`拜访事由最多${VISIT_REMARK_MAX}个字`)
     const id = addVisit(
       db,
