@@ -22,6 +22,8 @@ export interface VisitRow {
 export interface ListFilter {
   /** part of the client's name, or empty */
   keyword: string
+  /** one client's member id, which takes the place of the keyword; 0 for any client */
+  clientId?: number
   /** a city label the visit address holds, or empty */
   city: string
   page: number
@@ -37,7 +39,8 @@ const VISIT_FROM = `
   JOIN members s ON s.id = v.salesman_id
   LEFT JOIN staff_clients c ON c.salesman_id = v.salesman_id AND c.member_id = v.member_id
   WHERE v.salesman_id IN (SELECT value FROM json_each(@salesmen))
-    AND (@keyword = '' OR cm.username LIKE '%' || @keyword || '%' ESCAPE '\\')
+    AND (CASE WHEN @client > 0 THEN v.member_id = @client
+              ELSE @keyword = '' OR cm.username LIKE '%' || @keyword || '%' ESCAPE '\\' END)
     AND (@city = '' OR v.address LIKE '%' || @city || '%' ESCAPE '\\')`
 
 /** A page of the visits of `salesmanIds`, latest date first, and how many match in all. */
@@ -48,6 +51,7 @@ export function listVisits(
 ): { rows: VisitRow[]; total: number } {
   const params = {
     salesmen: JSON.stringify(salesmanIds),
+    client: filter.clientId ?? 0,
     keyword: likeText(filter.keyword),
     city: likeText(filter.city),
   }

@@ -27,7 +27,17 @@ describe('visit list moves', () => {
     ['reset, supervisor keeps the name', resetMove('张三', 4), { page: 1, keyword: '张三', address: '' }],
     ['reset, salesman starts over', resetMove('张三', 1), { page: 1, keyword: '', address: '' }],
     ['hand-over of a name', handOverMove('体验会员'), { page: 1, keyword: '体验会员', address: '' }],
-    ['hand-over of "refresh"', handOverMove('refresh'), { page: 1, keyword: '', address: '' }],
+    [
+      'hand-over of a client',
+      handOverMove('体验会员', 1),
+      { page: 1, keyword: '体验会员', address: '', client: 1 },
+    ],
+    [
+      'hand-over of no client id',
+      handOverMove('体验会员', 'x'),
+      { page: 1, keyword: '体验会员', address: '' },
+    ],
+    ['hand-over of "refresh"', handOverMove('refresh', 3), { page: 1, keyword: '', address: '' }],
   ])('%s', (_, query, expected) => {
     expect(query).toEqual(expected)
   })

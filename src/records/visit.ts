@@ -57,6 +57,8 @@ export interface VisitQuery {
   keyword: string
   /** a city label, or empty for every region */
   address: string
+  /** one client's id from the statistics: their visits alone, whoever else's name holds theirs */
+  client?: number
 }
 
 export const openingQuery = (): VisitQuery => ({ page: 1, keyword: '', address: '' })
@@ -74,12 +76,25 @@ export const resetMove = (typed: string, identity: unknown): VisitQuery => ({
   address: '',
 })
 
-/** Back from a screen that left a client's name (filter by it) or "refresh" (the whole list). */
-export const handOverMove = (recordName: string): VisitQuery => ({
-  page: 1,
-  keyword: recordName === RECORD_REFRESH ? '' : recordName,
-  address: '',
-})
+/** What the visit list exposes to the statistics above it: the id of the client that "查看" hands back. */
+export interface VisitListHandOver {
+  handedClient: number
+}
+
+/**
+ * Back from a screen that left a client's name (filter by it) or "refresh" (the whole list). The
+ * statistics leave the client's id beside the name, so that the list shows that client's visits only.
+ */
+export function handOverMove(recordName: string, clientId: unknown = 0): VisitQuery {
+  if (recordName === RECORD_REFRESH) return { page: 1, keyword: '', address: '' }
+  const client = Number(clientId)
+  return {
+    page: 1,
+    keyword: recordName,
+    address: '',
+    ...(Number.isInteger(client) && client > 0 ? { client } : {}),
+  }
+}
 
 /**
  * The query of the next page, or undefined at the end. Only pages below the count are asked for, so a

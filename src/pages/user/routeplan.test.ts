@@ -236,8 +236,8 @@ describe('visit list: moves of the query', () => {
 })
 
 describe('visit list: hand-over through recordName', () => {
-  it('reloads filtered by the name the statistics left, shown in the field', async () => {
-    const app = await openList()
+  it('reloads with the visits of the client the statistics left, its name shown in the field', async () => {
+    const app = await openList({ total: 3 })
     app.server.on('GET clients.html', {
       data: { list: [{ id: 7, username: '张三五金', visit: 2 }], total_page: 1 },
     })
@@ -246,9 +246,15 @@ describe('visit list: hand-over through recordName', () => {
     await app.screen().find('.planrecord__view').trigger('click')
     await app.settle()
     expect(app.stack()).toEqual(['pages/user/routeplan'])
-    expect(app.lastAsked()).toEqual({ page: '1', limit: '8', keyword: '张三五金', address: '' })
+    const theClient = { limit: '8', keyword: '张三五金', address: '', custom_id: '7' }
+    expect(app.lastAsked()).toEqual({ page: '1', ...theClient })
     expect((app.screen().find('.routeplan__field input').element as HTMLInputElement).value).toBe('张三五金')
     expect(app.store.recordName).toBe('')
+    // the next page stays with that client; a search of the typed name is a search again
+    await app.reachBottom()
+    expect(app.lastAsked()).toEqual({ page: '2', ...theClient })
+    await app.tap('.routeplan__action')
+    expect(app.lastAsked()).toEqual({ page: '1', limit: '8', keyword: '张三五金', address: '' })
   })
 
   it.each([
