@@ -341,11 +341,11 @@ describe('picking mode', () => {
     app.find('.goods-list__check-all .van-checkbox__icon').classes().includes('van-checkbox__icon--checked')
 
   it.each([
-    [1, '¥25.50'],
-    [4, '¥30.00'],
+    [1, '￥25.50'],
+    [4, '￥30.00'],
   ])('at level position %s the total counts ticked goods with a quantity', async (userlv, expected) => {
     const app = await openList('/pages/goods/categoryList', { state: picking(userlv) })
-    expect(total(app)).toBe('¥0.00')
+    expect(total(app)).toBe('￥0.00')
     await app.pick(0, 3)
     await app.pick(1)
     expect(total(app)).toBe(expected)

@@ -119,7 +119,7 @@ describe('view-only and editing', () => {
     expect(app.screen().find('.exclusive__bar').exists()).toBe(false)
     await app.tap('.exclusive-row__price', 1)
     await app.pick('.exclusive__price-picker', 2)
-    expect(app.prices()[1]).toContain('¥5.00')
+    expect(app.prices()[1]).toContain('￥5.00')
   })
 
   it.each(['?from=1', ''])('with query %j the editing controls show', async (query) => {
@@ -133,24 +133,24 @@ describe('view-only and editing', () => {
 describe('prices by level', () => {
   it('for level 1, a chosen price shows and counts', async () => {
     const app = await openList('?from=1')
-    expect(app.prices()[1]).toContain('¥20.00')
+    expect(app.prices()[1]).toContain('￥20.00')
     await app.tap('.exclusive-row__check', 1)
     await app.setNum(1, 2)
     await app.tap('.exclusive-row__price', 1)
     await app.pick('.exclusive__price-picker', 3)
-    expect(app.prices()[1]).toContain('¥4.00')
-    expect(app.total()).toBe('¥8.00')
+    expect(app.prices()[1]).toContain('￥4.00')
+    expect(app.total()).toBe('￥8.00')
   })
 
   it('for other levels the original price shows and counts; a chosen price changes only the handed-back row', async () => {
     const app = await openList('?from=1', { typeId: 2, fromForm: true })
-    expect(app.prices()[1]).toContain('¥18.00')
+    expect(app.prices()[1]).toContain('￥18.00')
     await app.tap('.exclusive-row__check', 1)
     await app.setNum(1, 2)
     await app.tap('.exclusive-row__price', 1)
     await app.pick('.exclusive__price-picker', 3)
-    expect(app.prices()[1]).toContain('¥18.00')
-    expect(app.total()).toBe('¥36.00')
+    expect(app.prices()[1]).toContain('￥18.00')
+    expect(app.total()).toBe('￥36.00')
     await app.tap('.exclusive__submit')
     const form = app.top()!.$vm as { postData: { product: string; order_price: number } }
     expect(JSON.parse(form.postData.product)[0]).toMatchObject({ id: 2, price: '4.00', priceIndex: 3 })
@@ -173,10 +173,10 @@ describe('ticking and the total', () => {
   it('counts ticked rows with a quantity only, shown with two decimals', async () => {
     const app = await openList('?from=1')
     await app.setNum(0, 3)
-    expect(app.total()).toBe('¥0.00')
+    expect(app.total()).toBe('￥0.00')
     await app.tap('.exclusive-row__check', 0)
     await app.tap('.exclusive-row__check', 1)
-    expect(app.total()).toBe('¥0.30')
+    expect(app.total()).toBe('￥0.30')
   })
 })
 

@@ -70,7 +70,7 @@ describe('request on one order line', () => {
     expect(card.find('img').attributes('src')).toBe(line.goods_image)
     expect(card.text()).toContain(line.goods_name)
     expect(card.find('.after-sale-goods__spec').text()).toBe('已选规格：2台')
-    expect(card.find('.after-sale-goods__price').text()).toContain('169.00')
+    expect(card.find('.after-sale-goods__price').text()).toBe('￥169.00')
     expect(card.find('.after-sale-goods__sum').text()).toBe('x 2')
     expect(app.screen().find('.u-navbar').text()).toContain('申请退款')
   })

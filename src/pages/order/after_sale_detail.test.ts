@@ -54,6 +54,7 @@ describe('after-sales progress', () => {
     expect(app.find('.after-sale-goods__name').text()).toBe('锐豹 角磨机 100型 850W')
     expect(app.find('.after-sale-goods__spec').text()).toBe('已选规格：1台')
     expect(app.find('.after-sale-goods__sum').text()).toBe('x 1')
+    expect(app.find('.after-sale-goods__price').text()).toBe('￥169.00')
     expect(app.steps().map((step) => step.find('.after-sale-detail__step-title').text())).toEqual([
       '仓库已发出',
       '已维修好',

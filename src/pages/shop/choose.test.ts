@@ -76,7 +76,7 @@ describe('shop goods chooser', () => {
     ).toEqual(['排序', '销量由高到低', '价格由低到高'])
     expect(app.names()).toEqual(['角磨机11'])
     expect(app.find('.shop-choose__sales').text()).toBe('销量：110')
-    expect(app.find('.shop-choose__price').text()).toBe('¥199.00')
+    expect(app.find('.shop-choose__price').text()).toBe('￥199.00')
   })
 
   it('pages on at the bottom while pages are left, and never past the last', async () => {
