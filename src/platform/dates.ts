@@ -20,6 +20,18 @@ function toDate(time: number | Date | string): Date | null {
 
 const pad = (value: number) => String(value).padStart(2, '0')
 
+/** The shop keeps China time, UTC+8 all year, whatever zone the phone's clock is set to. */
+const SHOP_OFFSET_MS = 8 * 3600 * 1000
+
+/**
+ * The shop's calendar day at `ms`, as the local midnight of that day: calendars and format() read a
+ * Date in the phone's zone, so the shop's year, month and day are carried over into it.
+ */
+export function shopDayAt(ms: number): Date {
+  const shifted = new Date(ms + SHOP_OFFSET_MS)
+  return new Date(shifted.getUTCFullYear(), shifted.getUTCMonth(), shifted.getUTCDate())
+}
+
 /**
  * The app needs three things of dates: the current time, unix seconds and a few fixed display
  * patterns (YYYY, MM, DD, HH, mm, ss). Done here in a few lines rather than with a date library in
@@ -29,6 +41,7 @@ export function createDates(): DatesService {
   return {
     now: () => Date.now(),
     unix: () => Math.floor(Date.now() / 1000),
+    shopToday: () => shopDayAt(Date.now()),
     format(time, pattern = 'YYYY-MM-DD') {
       const date = toDate(time)
       if (!date) return ''

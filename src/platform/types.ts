@@ -180,6 +180,8 @@ export interface DatesService {
   now(): number
   /** unix seconds */
   unix(): number
+  /** today in the shop (UTC+8), which the server's dates follow, as local midnight of that day */
+  shopToday(): Date
   /** `time` as a number is ms since the epoch; `pattern` is "YYYY-MM-DD" unless given; '' for no date. */
   format(time: number | Date | string, pattern?: string): string
 }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { VisitClient } from '@/records/visit'
 import { mountScreen } from '@/test/harness'
+import { setPhoneZone } from '@/test/phone-zone'
 import { fakeServer } from '@/test/fake-server'
 
 const clients: VisitClient[] = [
@@ -13,6 +14,10 @@ const clients: VisitClient[] = [
 afterEach(() => {
   vi.useRealTimers()
 })
+
+// 15 May 2030 in the shop (UTC+8): 10:00 and 20:00
+const SHOP_MORNING = new Date(Date.UTC(2030, 4, 15, 2, 0))
+const SHOP_EVENING = new Date(Date.UTC(2030, 4, 15, 12, 0))
 
 // The clock stays real: Vue drops events older than their handler, which a clock run ahead would fake.
 const useSearchTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
@@ -146,8 +151,15 @@ describe('add-visit screen: choosing the client', () => {
 })
 
 describe('add-visit screen: the date', () => {
-  it('offers days from today on and sets the date as "YYYY-MM-DD"', async () => {
-    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2030, 4, 15, 10, 0) })
+  it.each([
+    ['the shop’s own zone', 'Asia/Shanghai', SHOP_MORNING],
+    // the phone's clock still says the 14th, a day the server refuses
+    ['a zone behind the shop', 'America/Los_Angeles', SHOP_MORNING],
+    // the phone's clock already says the 16th, while the server still takes the 15th
+    ['a zone ahead of the shop', 'Pacific/Kiritimati', SHOP_EVENING],
+  ])('offers the shop’s days from today on in %s and sets the date as "YYYY-MM-DD"', async (_, zone, now) => {
+    setPhoneZone(zone)
+    vi.useFakeTimers({ toFake: ['Date'], now })
     const app = await openPlan()
     expect(app.screen().find('.incrplan__date .van-cell__value').text()).toBe('选择拜访时间')
     await app.tap('.incrplan__date')
@@ -155,10 +167,14 @@ describe('add-visit screen: the date', () => {
     const day = (n: number) =>
       app
         .screen()
+        .findAll('.van-calendar__month')[0]!
         .findAll('.van-calendar__day')
         .find((d) => d.text() === String(n))!
     expect(day(14).classes()).toContain('van-calendar__day--disabled')
     expect(day(15).classes()).not.toContain('van-calendar__day--disabled')
+    await app.tap('.van-calendar__confirm')
+    expect(app.screen().find('.incrplan__date .van-cell__value').text()).toBe('2030-05-15')
+    await app.tap('.incrplan__date')
     await day(20).trigger('click')
     await app.tap('.van-calendar__confirm')
     expect(app.screen().find('.incrplan__date .van-cell__value').text()).toBe('2030-05-20')
@@ -166,7 +182,7 @@ describe('add-visit screen: the date', () => {
 })
 
 describe('add-visit screen: submit', () => {
-  const TODAY = new Date(2030, 4, 15, 10, 0)
+  const TODAY = SHOP_MORNING
 
   it.each([
     ['nothing chosen', false, false],
@@ -206,11 +222,11 @@ describe('add-visit screen: submit', () => {
   it('keeps the form when the server refuses it', async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: TODAY })
     const app = await openPlan()
-    app.server.on('POST addVisit.html', { code: 0, msg: '请填写拜访事由' })
+    app.server.on('POST addVisit.html', { code: 0, msg: '拜访时间不能早于今天' })
     await app.pickClient()
     await app.pickToday()
     await app.tap('.incrplan__submit')
-    expect(app.feedback.toasts).toEqual(['请填写拜访事由'])
+    expect(app.feedback.toasts).toEqual(['拜访时间不能早于今天'])
     expect(app.chosen()).toBe('张三五金')
     expect(app.screen().find('.incrplan__date .van-cell__value').text()).toBe('2030-05-15')
     expect(app.stack()).toEqual(['pages/user/incrplan'])

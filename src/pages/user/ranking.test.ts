@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen } from '@/test/harness'
+import { setPhoneZone } from '@/test/phone-zone'
 import { fakeServer, type FakeRoute } from '@/test/fake-server'
 
 const ROWS = [
@@ -53,8 +54,15 @@ describe('sales ranking', () => {
     expect(app.screen().find('.u-empty').text()).toContain('暂无数据')
   })
 
-  it('the calendar picks a range up to today', async () => {
-    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2024, 2, 15, 18, 30) })
+  it.each([
+    ['the shop’s own zone', 'Asia/Shanghai', Date.UTC(2024, 2, 15, 10, 30)],
+    // the phone's clock still says the 14th
+    ['a zone behind the shop', 'America/Los_Angeles', Date.UTC(2024, 2, 15, 1, 0)],
+    // the phone's clock already says the 16th, a day the shop has not reached
+    ['a zone ahead of the shop', 'Pacific/Kiritimati', Date.UTC(2024, 2, 15, 12, 0)],
+  ])('the calendar picks a range up to the shop’s today in %s', async (_, zone, now) => {
+    setPhoneZone(zone)
+    vi.useFakeTimers({ toFake: ['Date'], now })
     const app = await openRanking()
     await app.tap('.ranking__filter')
     expect(app.calendar().props()).toMatchObject({ show: true, type: 'range', allowSameDay: true })
