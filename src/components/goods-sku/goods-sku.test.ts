@@ -119,6 +119,12 @@ describe('specifications', () => {
     ])
   })
 
+  it('names the one specification of goods without SKUs as chosen', async () => {
+    expect((await openChooser(plain)).text('.goods-sku__chosen')).toBe('已选标准款')
+    const unnamed = await openChooser({ ...plain, sku_name: '' })
+    expect(unnamed.chooser.find('.goods-sku__chosen').exists()).toBe(false)
+  })
+
   it('asks for a specification until one is chosen, then shows stock, picture and the chosen name', async () => {
     const sku = await openChooser({ ...plain, sku_array: skus })
     expect(sku.button().text()).toBe('请选择规格')
