@@ -77,7 +77,7 @@ describe('the details', () => {
     expect(app.text('.crowd-details__table')).toBe('功率850W')
     const rich = app
       .screen()
-      .findAll('.crowd-details__rich')
+      .findAll('.crowd-details__description .rich-text')
       .map((part) => part.text())
     expect(rich).toEqual(['说明图', '详情'])
     expect(app.text('.crowd-details__bar')).toBe('不参与确定参与并支付')
