@@ -48,3 +48,6 @@ export const settings = {
 }
 
 export const STATIC_PATH = settings.staticPath
+
+/** The avatar of a member who has none, and of nobody signed in. */
+export const DEFAULT_AVATAR = `${STATIC_PATH}images/avatar.png`

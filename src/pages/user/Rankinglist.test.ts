@@ -37,6 +37,7 @@ async function openRanking(answer: FakeRoute = twoPages) {
 describe('consumer ranking', () => {
   it('shows the own place and medals for the first three, numbering on across pages', async () => {
     const app = await openRanking()
+    expect(app.find('.consumer-ranking__title').text()).toBe('消费排行榜')
     expect(app.find('.consumer-ranking__own').text()).toBe('我的排名体验会员595.00元')
     expect(app.find('.consumer-ranking__own img').attributes('src')).toBe('https://img.test/me.png')
     expect(app.places()).toEqual([

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, navigateTo } from '@/framework'
 import { installPlatform } from '@/platform'
 import type { MemberRecord } from '@/records/member'
+import { DEFAULT_AVATAR } from '@/settings'
 import { LIFE_DATA } from '@/store'
 import { mountScreen } from '@/test/harness'
 import { fakeServer, type FakeRoute } from '@/test/fake-server'
@@ -69,6 +70,7 @@ describe('user centre signed out', () => {
     expect(app.screen().find('.user-centre__name').text()).toBe('注册/登录')
     expect(app.screen().find('.user-centre__invite').text()).toContain('登录后可体验更多服务')
     expect(app.screen().find('.user-centre__level').exists()).toBe(false)
+    expect(app.screen().find('.user-centre__avatar img').attributes('src')).toBe(DEFAULT_AVATAR)
     expect(app.screen().find('.user-centre__figure').text()).toBe('0.00')
     expect(app.server.requests).toHaveLength(0)
   })
