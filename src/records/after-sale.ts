@@ -1,4 +1,5 @@
 import type { AfterSaleRecord } from './order'
+import { listField } from './order'
 
 /** A choice of the request forms: its code and the caption the member sees. */
 export interface AfterSaleChoice {
@@ -25,6 +26,13 @@ export const AFTER_SALE_REASONS: readonly AfterSaleChoice[] = [
 /** How the goods of a request that names no order come back; sent as `type`. */
 export const RETURN_WAY = { COURIER: 1, SALESMAN: 2 } as const
 export type ReturnWay = (typeof RETURN_WAY)[keyof typeof RETURN_WAY]
+
+/** What a request that names no order is called where a line request shows its order number. */
+export const GENERAL_REQUEST_CAPTION = '售后申请'
+
+/** A record's picture: the claimed goods', or on a request that names no order its first photo. */
+export const afterSalePicture = (record: AfterSaleRecord): string =>
+  record.goods_image || listField<string>(record.images)[0] || ''
 
 /** Longest texts of the forms, in characters. */
 export const REMARKS_MAX = 200

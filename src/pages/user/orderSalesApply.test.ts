@@ -71,10 +71,34 @@ describe('after-sales worklist', () => {
     expect(first.find('.order-sales-apply__number').text()).toBe('订单号: TV20240101000001')
     expect(first.find('.order-sales-apply__state').text()).toBe('阶段0')
     expect(first.find('.order-sales-apply__problem').text()).toBe('问题1')
+    expect(first.find('.order-sales-apply__picture img').attributes('src')).toBe(
+      'https://shop.test/static/goods/1.png',
+    )
     expect(first.find('.order-sales-apply__person').text()).toBe('申请人：VIP体验会员')
     expect(first.find('.order-sales-apply__move').text()).toBe('确认售后')
     expect((first.find('textarea').element as HTMLTextAreaElement).value).toBe('明天取件')
     expect(first.find('.order-sales-apply__counter').text()).toBe('4/100')
+  })
+
+  it.each([
+    ['with a description', '门头灯不亮', '门头灯不亮'],
+    ['with photos only', '', '售后申请'],
+  ])('a request on no order %s shows its kind, first photo and title', async (_, problem, title) => {
+    const general = card(2, 0, {
+      number: '',
+      order_id: 0,
+      goods_image: '',
+      goods_name: '',
+      problem,
+      images: ['https://shop.test/uploads/a.jpg', 'https://shop.test/uploads/b.jpg'],
+    })
+    const app = await openWorklist(worklist([[[general]]]))
+    const shown = app.cardOf(2)
+    expect(shown.find('.order-sales-apply__number').text()).toBe('售后申请')
+    expect(shown.find('.order-sales-apply__picture img').attributes('src')).toBe(
+      'https://shop.test/uploads/a.jpg',
+    )
+    expect(shown.find('.order-sales-apply__problem').text()).toBe(title)
   })
 
   it.each([
