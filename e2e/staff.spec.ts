@@ -107,3 +107,41 @@ test('a salesman records a business order from the exclusive goods for a client 
   await onScreen(page, 'pages/order/order-detail')
   await expect(topScreen(page)).toContainText('赵五金')
 })
+
+test('a salesman plans a visit without a reason, then reads one client’s visits from the statistics', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, SALESMAN)
+  await page.goto('/h5/#/pages/user/routeplan')
+  await topScreen(page).locator('.routeplan__add').click()
+  await onScreen(page, 'pages/user/incrplan')
+  const form = topScreen(page)
+  await form.locator('.incrplan__field input').fill('体验会员')
+  await form
+    .locator('.incrplan__match')
+    .filter({ hasText: /^\s*体验会员\s*$/ })
+    .click()
+  await form.locator('.incrplan__date').click()
+  // the calendar opens on the shop's today, which the server accepts
+  await page.locator('.incrplan__calendar .van-calendar__confirm').click()
+  await expect(form.locator('.incrplan__remark textarea')).toHaveValue('')
+  await form.locator('.incrplan__submit').click()
+  await expect(page.getByText('添加拜访成功')).toBeVisible()
+  await onScreen(page, 'pages/user/routeplan')
+
+  // "查看" on the client's row lists that client's visits, not those of "VIP体验会员" too
+  await topScreen(page).locator('.routeplan__stats').click()
+  await onScreen(page, 'pages/user/planrecord')
+  await topScreen(page)
+    .locator('.planrecord__row')
+    .filter({ has: page.getByText('体验会员', { exact: true }) })
+    .locator('.planrecord__view')
+    .click()
+  await onScreen(page, 'pages/user/routeplan')
+  const list = topScreen(page)
+  await expect(list.locator('.routeplan__field input')).toHaveValue('体验会员')
+  const names = list.locator('.visit-card__name')
+  await expect(names.first()).toBeVisible()
+  expect(new Set(await names.allInnerTexts())).toEqual(new Set(['体验会员']))
+})
