@@ -2,6 +2,8 @@
 export interface UploadTarget {
   url?: string
   data?: Record<string, string>
+  /** unix seconds when the target's policy ends, where the store says */
+  expire_at?: number
 }
 
 /** The object store's answer body for one picture; only `data.key` is read. */
@@ -26,6 +28,8 @@ export interface UploadItem {
 }
 
 export const UPLOAD_INFO_PATH = '/uploadinfo.html'
+/** The object store's status for a policy it no longer takes (expired, or not this shop's): fetch a new target. */
+export const POLICY_REFUSED_STATUS = 401
 export const UPLOAD_FILE_PART = 'file'
 
 /**
