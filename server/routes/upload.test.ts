@@ -74,8 +74,7 @@ describe('uploadinfo.html', () => {
     expect(answer.data.url).toBe('http://localhost:80/upload')
     expect(answer.data.data.policy).toMatch(/^2\.\d+\.[A-Za-z0-9_-]{43}$/)
     // the phone learns when to fetch again from the answer, not from the policy's inside
-    const expires = Number(answer.data.data.policy.split('.')[1])
-    expect(answer.data).toMatchObject({ expire_at: expires })
+    expect(answer.data).toMatchObject({ expires_in: POLICY_LIFETIME })
     expect(Object.keys(answer.data.data)).toEqual(['policy'])
   })
 

@@ -27,8 +27,9 @@ export const uploadRoutes = defineRoutes((r) => {
     const target: UploadTarget = {
       url: `${publicBase(request, settings)}${OBJECT_STORE_PATH}`,
       data: { policy: issuePolicy(db, member.id, now) },
-      // beside the fields, not among them: the phone sends every field of `data` with each picture
-      expire_at: now + POLICY_LIFETIME,
+      // beside the fields, not among them: the phone sends every field of `data` with each picture;
+      // a span rather than a time, as the phone's clock need not agree with the shop's
+      expires_in: POLICY_LIFETIME,
     }
     return ok(target)
   })

@@ -2,8 +2,10 @@
 export interface UploadTarget {
   url?: string
   data?: Record<string, string>
-  /** unix seconds when the target's policy ends, where the store says */
-  expire_at?: number
+  /** seconds the target's policy lasts from its answer, where the store says */
+  expires_in?: number
+  /** the phone's time (ms) when the target is to be fetched again; set by the app on receipt */
+  renew_at?: number
 }
 
 /** The object store's answer body for one picture; only `data.key` is read. */
