@@ -49,6 +49,13 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/h5/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },
+    // every journey signs in from this machine, so the per-address limits are raised past a whole run
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      SIGNIN_TRIES_PER_MINUTE: '100000',
+      SMS_PHONES_PER_HOUR: '100000',
+    },
   },
 })

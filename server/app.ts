@@ -6,6 +6,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
+import rateLimit from '@fastify/rate-limit'
 import type { Db } from './db'
 import { openDatabase } from './db'
 import { fail } from './envelope'
@@ -126,6 +127,18 @@ function allowOtherOrigins(app: FastifyInstance): void {
   })
 }
 
+/*
+ * Every answer, files included, is taken as the type it is sent with and never sniffed, so that an
+ * uploaded picture cannot be read as a page. A hook rather than the headers plugin: the app runs in
+ * web views and embeds pages and maps that a default content policy would break, and this is the
+ * one header the shop needs.
+ */
+function noSniffing(app: FastifyInstance): void {
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff')
+  })
+}
+
 /** The app treats any status but 200 as a silent failure, so API errors are envelopes with status 200. */
 function answerErrors(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
@@ -163,8 +176,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const app = Fastify({ logger: options.logger ?? false, routerOptions: { ignoreDuplicateSlashes: true } })
   if (ownsDb) app.addHook('onClose', async () => db.close())
 
+  noSniffing(app)
   allowOtherOrigins(app)
   answerErrors(app)
+  // only the routes that ask for a limit are counted (see the routing's throttles)
+  await app.register(rateLimit, { global: false })
   await app.register(formbody)
   await app.register(multipart, { limits: MULTIPART_LIMITS })
   serveFiles(app, settings)

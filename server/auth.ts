@@ -30,22 +30,50 @@ export function requestToken(request: FastifyRequest): string {
   return typeof value === 'string' ? value.trim() : ''
 }
 
-export function createSession(db: Db, memberId: number): string {
+/** A session ends this long after its last use. */
+export const SESSION_LIFETIME = 30 * 24 * 60 * 60
+/** The last use is written at most this often, so that reads stay reads. */
+export const SESSION_RENEWAL = 24 * 60 * 60
+
+export function createSession(db: Db, memberId: number, now = nowSeconds()): string {
   const token = randomBytes(32).toString('hex')
-  sql(db, 'INSERT INTO sessions (token_hash, member_id, created_at) VALUES (?, ?, ?)').run(
+  // Ended sessions are swept here rather than on every read.
+  sql(db, 'DELETE FROM sessions WHERE last_used_at <= ?').run(now - SESSION_LIFETIME)
+  sql(db, 'INSERT INTO sessions (token_hash, member_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
     digest(token),
     memberId,
-    nowSeconds(),
+    now,
+    now,
   )
   return token
 }
 
-export function sessionMember(db: Db, token: string): MemberRow | undefined {
+/** The member of a live session; a use renews it when its last renewal is a day old. */
+export function sessionMember(db: Db, token: string, now = nowSeconds()): MemberRow | undefined {
   if (!TOKEN_FORM.test(token)) return undefined
-  return sql<[string], MemberRow>(
+  const hash = digest(token)
+  const row = sql<[string, number], MemberRow & { session_used_at: number }>(
     db,
-    'SELECT members.* FROM sessions JOIN members ON members.id = sessions.member_id WHERE sessions.token_hash = ?',
-  ).get(digest(token))
+    `SELECT members.*, sessions.last_used_at AS session_used_at
+     FROM sessions JOIN members ON members.id = sessions.member_id
+     WHERE sessions.token_hash = ? AND sessions.last_used_at > ?`,
+  ).get(hash, now - SESSION_LIFETIME)
+  if (!row) return undefined
+  const { session_used_at: usedAt, ...member } = row
+  if (usedAt <= now - SESSION_RENEWAL) {
+    sql(db, 'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, hash)
+  }
+  return member
+}
+
+/** Ends the session of `token`, if there is one. */
+export function endSession(db: Db, token: string): void {
+  if (TOKEN_FORM.test(token)) sql(db, 'DELETE FROM sessions WHERE token_hash = ?').run(digest(token))
+}
+
+/** Ends every session of a member, as when the password changes hands. */
+export function endMemberSessions(db: Db, memberId: number): void {
+  sql(db, 'DELETE FROM sessions WHERE member_id = ?').run(memberId)
 }
 
 /** The failure to answer when `member` may not call a route with `access`, or null when it may. */

@@ -25,3 +25,17 @@ export async function verifyPassword(password: string, stored: string): Promise<
   )
   return timingSafeEqual(actual, expected)
 }
+
+let dummy: string | undefined
+
+/**
+ * Checks a password against a member's digest, or against a fixed dummy when there is no member,
+ * so that an unknown phone costs the same time as a wrong password and the timing tells nobody
+ * who is a member.
+ */
+export async function verifyMemberPassword(password: string, stored: string | undefined): Promise<boolean> {
+  if (stored !== undefined) return verifyPassword(password, stored)
+  dummy ??= hashPassword(randomBytes(16).toString('hex'))
+  await verifyPassword(password, dummy)
+  return false
+}

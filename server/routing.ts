@@ -8,6 +8,7 @@ import type { Envelope } from './envelope'
 import type { MemberRow } from './members'
 import type { ServerSettings } from './settings'
 import { displayUrl } from './settings'
+import { fail } from './envelope'
 import { parseInput } from './validate'
 
 /** Every API path lives under this prefix; the app joins it with the path name. */
@@ -35,6 +36,8 @@ export interface RouteOptions<Q, B, A, S> {
   query?: Q
   /** Schema of the form body (POST parameters). */
   body?: B
+  /** 'signIn': counted with every other sign-in try of the client address (see `signInLimiter`). */
+  throttle?: 'signIn'
 }
 
 export interface RouteContext<Q, B, M> {
@@ -90,6 +93,24 @@ export function publicBase(request: FastifyRequest, settings: ServerSettings): s
 
 type AnyHandler = RouteHandler<unknown, unknown, MemberRow | undefined>
 
+export const TOO_MANY_TRIES = '尝试次数过多，请稍后再试'
+
+type Limiter = ReturnType<FastifyInstance['createRateLimit']>
+const signInLimiters = new WeakMap<FastifyInstance, Limiter>()
+
+/**
+ * One count per client address (the socket's, as no proxy is trusted) that every sign-in path
+ * shares, so that guesses cannot be spread over the paths.
+ */
+function signInLimiter(app: FastifyInstance, settings: ServerSettings): Limiter {
+  let limiter = signInLimiters.get(app)
+  if (!limiter) {
+    limiter = app.createRateLimit({ max: settings.signInTriesPerMinute, timeWindow: 60_000 })
+    signInLimiters.set(app, limiter)
+  }
+  return limiter
+}
+
 export function mountRoutes(app: FastifyInstance, module: RouteModule, deps: RouteDeps): void {
   const add =
     (method: 'GET' | 'POST'): Define =>
@@ -97,10 +118,15 @@ export function mountRoutes(app: FastifyInstance, module: RouteModule, deps: Rou
       const url = API_PREFIX + name.replace(/^\/+/, '')
       const access = { auth: options.auth, staff: options.staff } as Access
       const run = handler as unknown as AnyHandler
+      const limiter = options.throttle === 'signIn' ? signInLimiter(app, deps.settings) : undefined
       app.route({
         method,
         url,
         handler: async (request, reply) => {
+          if (limiter) {
+            const limit = await limiter(request)
+            if (!limit.isAllowed && limit.isExceeded) return fail(TOO_MANY_TRIES)
+          }
           const token = requestToken(request)
           const member = token ? sessionMember(deps.db, token) : undefined
           const refused = accessFailure(access, member)

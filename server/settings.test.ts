@@ -11,6 +11,9 @@ describe('settings', () => {
       distDir: 'dist',
       staticPrefix: '/static/',
       publicUrl: undefined,
+      signInTriesPerMinute: 30,
+      smsCodesPerDay: 10,
+      smsPhonesPerHour: 20,
     })
   })
 
@@ -24,6 +27,9 @@ describe('settings', () => {
         DIST_DIR: 'build',
         STATIC_PREFIX: 'pics',
         PUBLIC_URL: 'http://192.168.1.20:9000/',
+        SIGNIN_TRIES_PER_MINUTE: '500',
+        SMS_CODES_PER_DAY: '3',
+        SMS_PHONES_PER_HOUR: '40',
       }),
     ).toEqual({
       port: 9000,
@@ -33,6 +39,9 @@ describe('settings', () => {
       distDir: 'build',
       staticPrefix: '/pics/',
       publicUrl: 'http://192.168.1.20:9000',
+      signInTriesPerMinute: 500,
+      smsCodesPerDay: 3,
+      smsPhonesPerHour: 40,
     })
   })
 
@@ -40,6 +49,8 @@ describe('settings', () => {
     ['PORT', 'eighty'],
     ['PORT', '70000'],
     ['PUBLIC_URL', 'shop.local'],
+    ['SIGNIN_TRIES_PER_MINUTE', '0'],
+    ['SMS_PHONES_PER_HOUR', 'many'],
   ])('refuses %s=%s at start-up', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name)
   })

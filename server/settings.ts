@@ -12,6 +12,12 @@ export interface ServerSettings {
   staticPrefix: string
   /** The address phones use, no trailing slash; unset means the address each request came to. */
   publicUrl: string | undefined
+  /** Sign-in tries (password sign-in, registration, reset) one client address may make a minute. */
+  signInTriesPerMinute: number
+  /** Codes one phone may be sent in 24 hours, besides the countdown's spacing. */
+  smsCodesPerDay: number
+  /** Different phones one client address may have codes sent to in an hour. */
+  smsPhonesPerHour: number
 }
 
 type Env = Record<string, string | undefined>
@@ -26,6 +32,12 @@ function port(env: Env): number {
   const value = Number(raw)
   if (!/^\d+$/.test(raw) || value > 65535) throw new Error(`PORT must be a port number, not "${raw}"`)
   return value
+}
+
+function count(env: Env, name: string, fallback: number): number {
+  const raw = text(env, name, String(fallback))
+  if (!/^[1-9]\d{0,6}$/.test(raw)) throw new Error(`${name} must be a whole number above 0, not "${raw}"`)
+  return Number(raw)
 }
 
 function prefix(raw: string): string {
@@ -49,6 +61,9 @@ export function loadSettings(env: Env): ServerSettings {
     distDir: text(env, 'DIST_DIR', 'dist'),
     staticPrefix: prefix(text(env, 'STATIC_PREFIX', '/static/')),
     publicUrl: publicUrl(env),
+    signInTriesPerMinute: count(env, 'SIGNIN_TRIES_PER_MINUTE', 30),
+    smsCodesPerDay: count(env, 'SMS_CODES_PER_DAY', 10),
+    smsPhonesPerHour: count(env, 'SMS_PHONES_PER_HOUR', 20),
   }
 }
 

@@ -77,6 +77,37 @@ export function smsSender(db: Db): SmsSender | undefined {
 
 export type SendResult = { ok: true } | { ok: false; msg: string }
 
+/** How often codes may be sent, besides the countdown's spacing per phone. */
+export interface SendLimits {
+  /** codes to one phone in 24 hours */
+  perPhonePerDay: number
+  /** different phones one client address may have codes sent to in an hour */
+  phonesPerAddressPerHour: number
+}
+
+const DAY = 24 * 60 * 60
+const HOUR = 60 * 60
+
+/** Why a send from `address` to `phone` must wait, or null. Run inside the reserving transaction. */
+function sendRefusal(db: Db, phone: string, address: string, limits: SendLimits, now: number): string | null {
+  const row = sql<[string], CodeRow>(db, 'SELECT * FROM sms_codes WHERE phone = ?').get(phone)
+  const wait = row ? row.sent_at + CODE_COUNTDOWN_SECONDS - now : 0
+  if (wait > 0) return `操作过于频繁，请${wait}秒后再试`
+  sql(db, 'DELETE FROM sms_sends WHERE sent_at <= ?').run(now - DAY)
+  const { sends } = sql<[string], { sends: number }>(
+    db,
+    'SELECT count(*) AS sends FROM sms_sends WHERE phone = ?',
+  ).get(phone)!
+  if (sends >= limits.perPhonePerDay) return '该手机号获取验证码次数已达上限，请24小时后再试'
+  // A phone this address was already sending to does not count again.
+  const { phones } = sql<[string, number, string], { phones: number }>(
+    db,
+    'SELECT count(DISTINCT phone) AS phones FROM sms_sends WHERE address = ? AND sent_at > ? AND phone <> ?',
+  ).get(address, now - HOUR, phone)!
+  if (phones >= limits.phonesPerAddressPerHour) return '获取验证码过于频繁，请稍后再试'
+  return null
+}
+
 /**
  * Issues a new code for `phone` and hands it to the sender. The row is written before the send,
  * so two sends racing for one phone cannot both pass the spacing; a failed send takes it back.
@@ -84,16 +115,15 @@ export type SendResult = { ok: true } | { ok: false; msg: string }
 export async function sendCode(
   db: Db,
   sender: SmsSender,
-  phone: string,
-  purpose: CodePurpose,
-  now: number,
+  send: { phone: string; purpose: CodePurpose; address: string; limits: SendLimits; now: number },
 ): Promise<SendResult> {
+  const { phone, purpose, address, limits, now } = send
   const code = newCode()
   const codeDigest = digest(phone, purpose, code).toString('base64')
   const reserved = db.transaction((): SendResult => {
-    const row = sql<[string], CodeRow>(db, 'SELECT * FROM sms_codes WHERE phone = ?').get(phone)
-    const wait = row ? row.sent_at + CODE_COUNTDOWN_SECONDS - now : 0
-    if (wait > 0) return { ok: false, msg: `操作过于频繁，请${wait}秒后再试` }
+    const refusal = sendRefusal(db, phone, address, limits, now)
+    if (refusal) return { ok: false, msg: refusal }
+    sql(db, 'INSERT INTO sms_sends (phone, address, sent_at) VALUES (?, ?, ?)').run(phone, address, now)
     sql(
       db,
       `INSERT INTO sms_codes (phone, purpose, code_digest, expires_at, tries, sent_at)
@@ -107,7 +137,13 @@ export async function sendCode(
   try {
     await sender.sendCode(phone, code, CODE_VALID_SECONDS / 60)
   } catch {
-    sql(db, 'DELETE FROM sms_codes WHERE phone = ? AND code_digest = ?').run(phone, codeDigest)
+    db.transaction(() => {
+      sql(db, 'DELETE FROM sms_codes WHERE phone = ? AND code_digest = ?').run(phone, codeDigest)
+      sql(
+        db,
+        'DELETE FROM sms_sends WHERE rowid = (SELECT max(rowid) FROM sms_sends WHERE phone = ? AND address = ? AND sent_at = ?)',
+      ).run(phone, address, now)
+    })()
     return { ok: false, msg: '短信发送失败，请稍后再试' }
   }
   return { ok: true }

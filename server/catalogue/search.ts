@@ -40,8 +40,13 @@ const MAX_TERMS = 6
 /** SQLite's lower() folds only A-Z; the pieces are stored that way, so terms are folded the same. */
 const foldAscii = (text: string) => text.replace(/[A-Z]/g, (letter) => letter.toLowerCase())
 
+/** Control characters other than white space: FTS5 ends a string at a NUL, and none of them is typed. */
+const CONTROL = /(?![\t\n\v\f\r])\p{Cc}/gu
+
+const words = (text: string) => text.replace(CONTROL, '').split(/\s+/)
+
 export function searchTerms(keywords: string, extra: readonly string[] = []): string[] {
-  const terms = [...keywords.split(/\s+/), ...extra.flatMap((term) => term.split(/\s+/))].filter(Boolean)
+  const terms = [...words(keywords), ...extra.flatMap(words)].filter(Boolean)
   return [...new Set(terms)].slice(0, MAX_TERMS)
 }
 

@@ -1,5 +1,6 @@
 import { staffSchema } from './staff-schema'
 import { extrasSchema } from './extras-schema'
+import { accountGuardsSchema } from '../account/guards-schema'
 
 /**
  * The schema, one step per entry, applied in order and counted in PRAGMA user_version.
@@ -594,4 +595,5 @@ export const migrations: readonly string[] = [
   `,
   staffSchema,
   extrasSchema,
+  accountGuardsSchema,
 ]

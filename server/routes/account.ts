@@ -1,10 +1,10 @@
 import { z } from 'zod'
 import type { MemberRecord } from '../../src/records/member'
-import { createSession } from '../auth'
+import { signInRefusal, UNKNOWN_ACCOUNT } from '../account/sign-in-guard'
+import { createSession, endSession, requestToken } from '../auth'
 import { fail, ok } from '../envelope'
 import { DEFAULT_AVATAR, balanceText, findMemberByPhone, signInRecord } from '../members'
 import { orderCounts } from '../orders/store'
-import { verifyPassword } from '../passwords'
 import { defineRoutes } from '../routing'
 import { shopSetting } from '../shop-settings'
 import { form } from '../validate'
@@ -20,18 +20,24 @@ const signInForm = z.object({
 const memberQuery = z.object({ type: form.text({ max: 32 }) })
 
 export const accountRoutes = defineRoutes((r) => {
-  r.post('dologin.html', { body: signInForm }, async ({ body, db, pictureUrl }) => {
+  r.post('dologin.html', { body: signInForm, throttle: 'signIn' }, async ({ body, db, pictureUrl }) => {
     const phone = body.account.trim()
     if (!phone) return fail('请输入手机号')
     if (!body.password) return fail('请输入密码')
     const member = findMemberByPhone(db, phone)
-    // One message for an unknown phone and a wrong password, so the answer does not reveal who is a member.
-    if (!member || !(await verifyPassword(body.password, member.password_hash))) return fail('账号或密码错误')
+    const refusal = await signInRefusal(db, phone, member, body.password)
+    if (refusal !== null || !member) return fail(refusal ?? UNKNOWN_ACCOUNT)
     const token = createSession(db, member.id)
     return ok(
       signInRecord(member, token, (upic) => pictureUrl(upic || DEFAULT_AVATAR)),
       '登录成功',
     )
+  })
+
+  // The app forgets its token whatever the answer, so an unknown or ended token is no failure.
+  r.post('logout.html', {}, ({ request, db }) => {
+    endSession(db, requestToken(request))
+    return ok(null, '已退出登录')
   })
 
   r.get('member.html', { auth: true, query: memberQuery }, ({ member, token, query, db, pictureUrl }) => {

@@ -103,9 +103,9 @@ function requestRefusal(order: OrderRow): string | undefined {
   return undefined
 }
 
-function photoRefusal(db: Db, keys: readonly string[], most: number): string | undefined {
+function photoRefusal(db: Db, keys: readonly string[], most: number, memberId: number): string | undefined {
   if (keys.length > most) return `最多上传${most}张凭证`
-  return checkUploadKeys(db, keys)
+  return checkUploadKeys(db, keys, memberId)
 }
 
 type RequestForm = z.output<typeof requestForm>
@@ -123,7 +123,7 @@ function lineRequest(db: Db, member: MemberRow, body: RequestForm) {
   if (!AFTER_SALE_REASONS.some((choice) => choice.caption === body.problem)) return fail('请选择售后原因')
   if ([...body.remarks].length > REMARKS_MAX) return fail(`售后说明不能超过${REMARKS_MAX}字`)
   const keys = splitUploadKeys(body.images)
-  const photos = photoRefusal(db, keys, LINE_PHOTOS_MAX)
+  const photos = photoRefusal(db, keys, LINE_PHOTOS_MAX, member.id)
   if (photos) return fail(photos)
   const filed = db
     .transaction(() => {
@@ -166,7 +166,7 @@ function generalRequest(db: Db, member: MemberRow, body: RequestForm) {
   const wuliuCode = courier ? body.wuliu_code.trim() : ''
   if ([...wuliuName].length > WULIU_MAX || [...wuliuCode].length > WULIU_MAX)
     return fail(`${GENERAL_MESSAGES.courier}（不超过${WULIU_MAX}字）`)
-  const photos = photoRefusal(db, keys, GENERAL_PHOTOS_MAX)
+  const photos = photoRefusal(db, keys, GENERAL_PHOTOS_MAX, member.id)
   if (photos) return fail(photos)
   db.transaction(() =>
     writeAfterSale(db, {

@@ -153,7 +153,7 @@ export const commentRoutes = defineRoutes((r) => {
       }
       const keys = splitUploadKeys(body.images)
       if (keys.length > COMMENT_MAX_IMAGES) return fail(`最多上传${COMMENT_MAX_IMAGES}张图片`)
-      const badKeys = checkUploadKeys(db, keys)
+      const badKeys = checkUploadKeys(db, keys, member.id)
       if (badKeys) return fail(badKeys)
 
       // one transaction, so that two taps cannot both evaluate the line

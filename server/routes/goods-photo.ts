@@ -73,16 +73,20 @@ interface RankingLine {
 }
 
 export const goodsPhotoRoutes = defineRoutes((r) => {
-  r.post('modifygoodsimages.html', { staff: [IDENTITY_SUPERVISOR], body: photoBody }, ({ db, body }) => {
-    if (!goodsById(db, body.id)) return fail('商品不存在')
-    const keys = splitUploadKeys(body.images)
-    if (keys.length === 0) return fail('请先选择要上传的商品图片')
-    if (keys.length > MAX_PICTURES) return fail(`商品图片最多${MAX_PICTURES}张`)
-    const refused = checkUploadKeys(db, keys)
-    if (refused) return fail(refused)
-    replacePictures(db, body.id, keys)
-    return ok(null, '上传成功')
-  })
+  r.post(
+    'modifygoodsimages.html',
+    { staff: [IDENTITY_SUPERVISOR], body: photoBody },
+    ({ db, body, member }) => {
+      if (!goodsById(db, body.id)) return fail('商品不存在')
+      const keys = splitUploadKeys(body.images)
+      if (keys.length === 0) return fail('请先选择要上传的商品图片')
+      if (keys.length > MAX_PICTURES) return fail(`商品图片最多${MAX_PICTURES}张`)
+      const refused = checkUploadKeys(db, keys, member.id)
+      if (refused) return fail(refused)
+      replacePictures(db, body.id, keys)
+      return ok(null, '上传成功')
+    },
+  )
 
   r.get('productRanking.html', { staff: true, query: rankingQuery }, ({ db, query }) => {
     const period = rankingPeriod(query.time)

@@ -1,22 +1,21 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { z } from 'zod'
 import { passwordProblem, phoneProblem } from '../../src/records/account'
 import type { CodePurpose } from '../account/sms'
 import { SandboxOutbox, checkCode, sendCode, smsSandboxOn, smsSender, spendCode } from '../account/sms'
-import { createSession } from '../auth'
+import { signInRefusal, UNKNOWN_ACCOUNT } from '../account/sign-in-guard'
+import { createSession, endMemberSessions } from '../auth'
 import type { Db } from '../db'
 import { nowSeconds, sql } from '../db'
 import { fail, ok } from '../envelope'
 import type { MemberRow } from '../members'
 import { DEFAULT_AVATAR, findMemberByPhone, signInRecord } from '../members'
-import { hashPassword, verifyPassword } from '../passwords'
+import { hashPassword } from '../passwords'
 import type { RouteContext, RouteDeps } from '../routing'
 import { defineRoutes } from '../routing'
 import { form, parseInput } from '../validate'
 import { boundMember } from './signin-provider'
 
-/** The sign-in screen's words for an unknown phone, so that no screen tells who is a member. */
-const UNKNOWN_ACCOUNT = '账号或密码错误'
 const BAD_PROVIDER_INFO = '授权信息不完整，请重新授权'
 
 type Provider = 'weixin' | 'apple'
@@ -138,14 +137,20 @@ function signedIn(
 }
 
 export const registerRoutes = defineRoutes((r) => {
-  r.post('sends.html', { body: sendForm }, async ({ body, db }) => {
+  r.post('sends.html', { body: sendForm }, async ({ body, db, request, settings }) => {
     const phone = body.phone.trim()
     const refusal = phoneProblem(phone)
     if (refusal) return fail(refusal)
     const sender = smsSender(db)
     if (!sender) return fail('短信服务暂不可用，请稍后再试')
     const purpose = purposeFor(findMemberByPhone(db, phone))
-    const sent = await sendCode(db, sender, phone, purpose, nowSeconds())
+    const sent = await sendCode(db, sender, {
+      phone,
+      purpose,
+      address: request.ip,
+      limits: { perPhonePerDay: settings.smsCodesPerDay, phonesPerAddressPerHour: settings.smsPhonesPerHour },
+      now: nowSeconds(),
+    })
     return sent.ok ? ok(null, '验证码已发送') : fail(sent.msg)
   })
 
@@ -155,7 +160,7 @@ export const registerRoutes = defineRoutes((r) => {
    * provider sign-in, the sandbox providers give no token to check the open id with; against the
    * real providers it must be verified before it is bound.
    */
-  r.post('doreg.html', { body: registerForm }, async (context) => {
+  r.post('doreg.html', { body: registerForm, throttle: 'signIn' }, async (context) => {
     const { body, db } = context
     const phone = body.phone.trim()
     const refusal = formProblem(phone, body.code, null)
@@ -168,9 +173,9 @@ export const registerRoutes = defineRoutes((r) => {
     if (!claim && existing) return fail('该手机号已注册，请直接登录')
     const passwordRefusal = existing ? (body.password ? null : '请输入密码') : passwordProblem(body.password)
     if (passwordRefusal) return fail(passwordRefusal)
-    if (existing && !(await verifyPassword(body.password, existing.password_hash))) {
-      return fail(UNKNOWN_ACCOUNT)
-    }
+    // Binding proves the account by its password, so it is guessed against as a sign-in would be.
+    const wrongPassword = existing ? await signInRefusal(db, phone, existing, body.password) : null
+    if (wrongPassword) return fail(wrongPassword)
 
     const now = nowSeconds()
     let outcome: Outcome
@@ -200,7 +205,7 @@ export const registerRoutes = defineRoutes((r) => {
     return signedIn(context, outcome.member, claim ? '绑定成功' : '注册成功')
   })
 
-  r.post('doforgot.html', { body: forgotForm }, (context) => {
+  r.post('doforgot.html', { body: forgotForm, throttle: 'signIn' }, (context) => {
     const { body, db } = context
     const phone = body.phone.trim()
     const refusal = formProblem(phone, body.code, body.password)
@@ -212,6 +217,8 @@ export const registerRoutes = defineRoutes((r) => {
       const problem = checkCode(db, phone, 'member_phone', body.code.trim(), nowSeconds())
       if (problem) return problem
       sql(db, 'UPDATE members SET password_hash = ? WHERE id = ?').run(hashPassword(body.password), member.id)
+      // whoever held the old password may hold a token made with it
+      endMemberSessions(db, member.id)
       spendCode(db, phone)
       return null
     })()
@@ -223,11 +230,28 @@ export const registerRoutes = defineRoutes((r) => {
 /** Where the sandbox shows the last code sent to a phone; outside the API, and only while the sandbox is on. */
 export const SANDBOX_SMS_PATH = '/sandbox/sms'
 
+/** The line the server logs at start while anyone on this machine can read the codes. */
+export const SANDBOX_NOTICE = `SMS sandbox on: codes are not sent but readable at ${SANDBOX_SMS_PATH} from this machine; set SMS_SANDBOX=0 for a shop open to members`
+
+const LOOPBACK = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/
+
+/**
+ * Whether a request comes from this machine: by the socket's address, never a header's word. A
+ * request that a proxy on this machine passes on carries forwarding headers and comes from outside.
+ */
+function fromThisMachine(request: FastifyRequest): boolean {
+  const { headers } = request
+  if (headers['x-forwarded-for'] || headers.forwarded || headers['x-real-ip']) return false
+  return LOOPBACK.test(request.socket.remoteAddress ?? '')
+}
+
 const outboxQuery = z.object({ phone: form.text({ max: 32 }) })
 
 export function mountSandboxSms(app: FastifyInstance, deps: RouteDeps): void {
   if (!smsSandboxOn()) return
-  app.get(SANDBOX_SMS_PATH, async (request) => {
+  app.addHook('onReady', async () => app.log.warn(SANDBOX_NOTICE))
+  app.get(SANDBOX_SMS_PATH, async (request, reply) => {
+    if (!fromThisMachine(request)) return reply.code(403).send({ statusCode: 403, message: 'Forbidden' })
     const parsed = parseInput(outboxQuery, request.query)
     if (!parsed.ok) return parsed.failure
     const phone = parsed.value.phone.trim()

@@ -22,7 +22,7 @@ export const settingsRoutes = defineRoutes((r) => {
   r.post('personal.html', { auth: true, body: personalForm }, ({ member, body, db }) => {
     if (body.upic !== undefined) {
       const key = body.upic.trim()
-      const refused = key ? checkUploadKeys(db, [key]) : '请上传头像'
+      const refused = key ? checkUploadKeys(db, [key], member.id) : '请上传头像'
       if (refused) return fail(refused)
       sql(db, 'UPDATE members SET upic = ? WHERE id = ?').run(key, member.id)
       return ok(null, '头像已更新')

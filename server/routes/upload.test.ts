@@ -42,8 +42,8 @@ async function upload(fields: Record<string, string>, file?: SentFile) {
   if (file)
     form.append(
       'file',
-      new Blob([new Uint8Array(file.bytes)], { type: file.type ?? 'image/png' }),
-      file.name ?? 'a.png',
+      new Blob([new Uint8Array(file.bytes)], { type: file.type ?? 'application/octet-stream' }),
+      file.name ?? 'blob',
     )
   const body = new Response(form)
   return shop.app.inject({
@@ -73,6 +73,9 @@ describe('uploadinfo.html', () => {
     expect(answer.code).toBe(1)
     expect(answer.data.url).toBe('http://localhost:80/upload')
     expect(answer.data.data.policy).toMatch(/^2\.\d+\.[A-Za-z0-9_-]{43}$/)
+    // the phone learns when to fetch again from the answer, not from the policy's inside
+    expect(answer.data).toMatchObject({ expires_in: POLICY_LIFETIME })
+    expect(Object.keys(answer.data.data)).toEqual(['policy'])
   })
 
   test('names the public address when one is set', async () => {
@@ -110,8 +113,8 @@ describe('object store upload', () => {
   ])('refuses %s and stores nothing', async (_name, fields) => {
     const before = storedFiles()
     const answer = await upload(fields(), { bytes: PNG })
-    expect(answer.statusCode).toBe(400)
-    expect(answer.json()).toMatchObject({ code: 0, msg: '上传凭证无效或已过期，请重新打开应用' })
+    expect(answer.statusCode).toBe(401)
+    expect(answer.json()).toMatchObject({ code: 0, msg: '上传凭证无效或已过期，请重试' })
     expect(storedFiles()).toBe(before)
   })
 
@@ -121,6 +124,9 @@ describe('object store upload', () => {
       { bytes: Buffer.from('<svg onload=alert(1)>'), name: 'a.png', type: 'image/png' },
     ],
     ['a truncated signature', { bytes: PNG.subarray(0, 5) }],
+    ['a JPEG called a PNG by its type', { bytes: JPEG, name: 'a.png', type: 'image/png' }],
+    ['a GIF called a JPEG by its name', { bytes: GIF, name: 'photo.JPG' }],
+    ['a PNG called a picture kind the shop does not take', { bytes: PNG, type: 'image/svg+xml' }],
     ['an empty file', { bytes: Buffer.alloc(0) }],
   ])('refuses %s by its content', async (_name, file) => {
     const { data } = await target()
@@ -163,7 +169,21 @@ describe('object store upload', () => {
     const served = await shop.app.inject({ method: 'GET', url: `/static/${key}` })
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toBe('image/png')
+    expect(served.headers['x-content-type-options']).toBe('nosniff')
     expect(served.rawPayload.equals(PNG)).toBe(true)
+  })
+
+  test('takes a picture whose type and name say what it is, and serves it as that type', async () => {
+    const { data } = await target()
+    const answer = await upload(
+      { policy: data.data.policy },
+      { bytes: JPEG, name: 'IMG_1.jpeg', type: 'image/jpeg' },
+    )
+    const { key } = answer.json().data as { key: string }
+    expect(key).toMatch(/\.jpg$/)
+    const served = await shop.app.inject({ method: 'GET', url: `/static/${key}` })
+    expect(served.headers['content-type']).toBe('image/jpeg')
+    expect(served.headers['x-content-type-options']).toBe('nosniff')
   })
 
   test.each([
@@ -194,10 +214,12 @@ describe('checkUploadKeys', () => {
     const { data } = await target()
     const key: string = (await upload({ policy: data.data.policy }, { bytes: PNG })).json().data.key
     const unknown = 'uploads/image/0123456789abcdef0123456789abcdef.png'
-    expect(checkUploadKeys(shop.db, [])).toBeUndefined()
-    expect(checkUploadKeys(shop.db, [key])).toBeUndefined()
-    expect(checkUploadKeys(shop.db, [key, unknown])).toBe('图片无效，请重新上传')
-    expect(checkUploadKeys(shop.db, ['https://elsewhere.example/a.png'])).toBe('图片无效，请重新上传')
+    expect(checkUploadKeys(shop.db, [], 2)).toBeUndefined()
+    expect(checkUploadKeys(shop.db, [key], 2)).toBeUndefined()
+    expect(checkUploadKeys(shop.db, [key, unknown], 2)).toBe('图片无效，请重新上传')
+    expect(checkUploadKeys(shop.db, ['https://elsewhere.example/a.png'], 2)).toBe('图片无效，请重新上传')
+    // the uploader's key is nobody else's picture
+    expect(checkUploadKeys(shop.db, [key], 3)).toBe('图片无效，请重新上传')
   })
 })
 

@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { POLICY_REFUSED_STATUS, type UploadTarget } from '../../src/records/upload'
+import { nowSeconds } from '../db'
 import { ok } from '../envelope'
 import type { RouteDeps } from '../routing'
 import { defineRoutes, publicBase } from '../routing'
@@ -9,7 +11,9 @@ import type { ServerSettings } from '../settings'
 import {
   DEFAULT_UPLOAD_FOLDER,
   issuePolicy,
+  POLICY_LIFETIME,
   pictureKind,
+  type PictureKind,
   policyMember,
   recordUpload,
   UPLOAD_FOLDER,
@@ -18,20 +22,26 @@ import {
 export const OBJECT_STORE_PATH = '/upload'
 
 export const uploadRoutes = defineRoutes((r) => {
-  r.get('uploadinfo.html', { auth: true }, ({ db, member, request, settings }) =>
-    ok({
+  r.get('uploadinfo.html', { auth: true }, ({ db, member, request, settings }) => {
+    const now = nowSeconds()
+    const target: UploadTarget = {
       url: `${publicBase(request, settings)}${OBJECT_STORE_PATH}`,
-      data: { policy: issuePolicy(db, member.id) },
-    }),
-  )
+      data: { policy: issuePolicy(db, member.id, now) },
+      // beside the fields, not among them: the phone sends every field of `data` with each picture;
+      // a span rather than a time, as the phone's clock need not agree with the shop's
+      expires_in: POLICY_LIFETIME,
+    }
+    return ok(target)
+  })
 })
 
 const FILE_PART = 'file'
 const STORED_FILE = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 
-const NO_POLICY = '上传凭证无效或已过期，请重新打开应用'
+const NO_POLICY = '上传凭证无效或已过期，请重试'
 const NO_FILE = '请选择要上传的图片'
 const NOT_PICTURE = '只能上传PNG、JPG、GIF或WebP图片'
+const NOT_WHAT_IT_SAYS = '图片内容与格式不符，请换一张'
 const TOO_LARGE = '图片过大，请换一张'
 const BAD_FORM = '上传格式错误'
 const ONE_FILE = '一次只能上传一张图片'
@@ -46,6 +56,35 @@ function refuse(reply: FastifyReply, status: number, msg: string) {
 interface UploadForm {
   fields: Map<string, string>
   file?: Buffer
+  /** the picture kind the file part's type or name claims, when it names one */
+  claimed?: string
+}
+
+const CLAIMED_TYPES: Record<string, PictureKind> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/jpg': 'jpg',
+  'image/pjpeg': 'jpg',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+}
+const CLAIMED_ENDINGS: Record<string, PictureKind> = {
+  png: 'png',
+  jpg: 'jpg',
+  jpeg: 'jpg',
+  gif: 'gif',
+  webp: 'webp',
+}
+
+/**
+ * What a file part says it is: its type when that names a picture (any other image type is a claim
+ * no kind here meets), else its name's ending; undefined when it says nothing, as a bare blob does.
+ */
+function claimedKind(mimetype: string, filename: string): string | undefined {
+  const type = mimetype.toLowerCase().split(';')[0]!.trim()
+  if (type.startsWith('image/')) return CLAIMED_TYPES[type] ?? type
+  const ending = /\.([A-Za-z0-9]{1,8})$/.exec(filename)?.[1]?.toLowerCase()
+  return ending ? CLAIMED_ENDINGS[ending] : undefined
 }
 
 /** Reads the whole form, so the policy is found wherever it stands; the file is bounded by the multipart limits. */
@@ -54,7 +93,10 @@ async function readForm(request: FastifyRequest): Promise<UploadForm> {
   for await (const part of request.parts()) {
     if (part.type === 'file') {
       const bytes = await part.toBuffer()
-      if (part.fieldname === FILE_PART && !form.file) form.file = bytes
+      if (part.fieldname === FILE_PART && !form.file) {
+        form.file = bytes
+        form.claimed = claimedKind(part.mimetype ?? '', part.filename ?? '')
+      }
     } else if (!form.fields.has(part.fieldname)) {
       form.fields.set(part.fieldname, typeof part.value === 'string' ? part.value : String(part.value))
     }
@@ -87,10 +129,13 @@ export function mountObjectStore(app: FastifyInstance, deps: RouteDeps): void {
     }
 
     const memberId = policyMember(db, form.fields.get('policy'))
-    if (memberId === undefined) return refuse(reply, 400, NO_POLICY)
+    // its own status, so that the phone knows to fetch a new target and send the picture again
+    if (memberId === undefined) return refuse(reply, POLICY_REFUSED_STATUS, NO_POLICY)
     if (!form.file || !form.file.length) return refuse(reply, 400, NO_FILE)
     const kind = pictureKind(form.file)
     if (!kind) return refuse(reply, 400, NOT_PICTURE)
+    // a file that says it is one kind and is another was made to pass for a picture
+    if (form.claimed !== undefined && form.claimed !== kind) return refuse(reply, 400, NOT_WHAT_IT_SAYS)
 
     const asked = form.fields.get('type') ?? ''
     const folder = UPLOAD_FOLDER.test(asked) ? asked : DEFAULT_UPLOAD_FOLDER

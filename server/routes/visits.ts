@@ -147,7 +147,7 @@ export const visitRoutes = defineRoutes((r) => {
     const keys = [...new Set(splitUploadKeys(body.image))]
     if (!keys.length) return fail('请上传拜访图')
     if (keys.length > VISIT_PICTURES_MAX) return fail(`拜访图最多${VISIT_PICTURES_MAX}张`)
-    const refused = checkUploadKeys(db, keys)
+    const refused = checkUploadKeys(db, keys, member.id)
     if (refused) return fail(refused)
     const location = body.location.trim()
     if (location.length > VISIT_LOCATION_MAX) return fail('定位信息过长')

@@ -21,10 +21,18 @@ export function splitUploadKeys(value: unknown): string[] {
   return parts.map((part) => String(part).trim()).filter(Boolean)
 }
 
-/** Why `keys` cannot be saved as pictures (a msg for the answer), or undefined when every one is a stored upload. */
-export function checkUploadKeys(db: Db, keys: readonly string[]): string | undefined {
-  const stored = sql<[string], { found: number }>(db, 'SELECT 1 AS found FROM uploads WHERE key = ?')
-  return keys.every((key) => UPLOAD_KEY.test(key) && stored.get(key) !== undefined) ? undefined : INVALID_KEYS
+/**
+ * Why `keys` cannot be saved as pictures by `memberId` (a msg for the answer), or undefined when
+ * every one is a stored upload of that member: a key seen elsewhere must not become someone's picture.
+ */
+export function checkUploadKeys(db: Db, keys: readonly string[], memberId: number): string | undefined {
+  const stored = sql<[string, number], { found: number }>(
+    db,
+    'SELECT 1 AS found FROM uploads WHERE key = ? AND member_id = ?',
+  )
+  return keys.every((key) => UPLOAD_KEY.test(key) && stored.get(key, memberId) !== undefined)
+    ? undefined
+    : INVALID_KEYS
 }
 
 export function recordUpload(

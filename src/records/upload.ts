@@ -2,6 +2,10 @@
 export interface UploadTarget {
   url?: string
   data?: Record<string, string>
+  /** seconds the target's policy lasts from its answer, where the store says */
+  expires_in?: number
+  /** the phone's time (ms) when the target is to be fetched again; set by the app on receipt */
+  renew_at?: number
 }
 
 /** The object store's answer body for one picture; only `data.key` is read. */
@@ -26,6 +30,8 @@ export interface UploadItem {
 }
 
 export const UPLOAD_INFO_PATH = '/uploadinfo.html'
+/** The object store's status for a policy it no longer takes (expired, or not this shop's): fetch a new target. */
+export const POLICY_REFUSED_STATUS = 401
 export const UPLOAD_FILE_PART = 'file'
 
 /**

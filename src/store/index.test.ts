@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { LIFE_DATA, STORE_KEYS, useMainStore } from './index'
+import { defaultState, LIFE_DATA, STORE_KEYS, useMainStore } from './index'
+import type { StoreKey } from './index'
 import { configureApi, setTransport } from '../api/client'
 import { installPlatform, platform } from '../platform'
 import { fakeServer } from '../test/fake-server'
@@ -34,6 +35,7 @@ const member = {
 
 beforeEach(() => {
   installPlatform({ feedback: fakeFeedback().service })
+  setTransport(fakeServer().transport)
 })
 
 describe('state', () => {
@@ -116,7 +118,6 @@ describe('sign-in record', () => {
     store.setLastNoticeName('公告')
     await store.handleLogout()
     expect(localStorage.getItem(LIFE_DATA)).toBe('""')
-    expect(store.valet_goods).toEqual([{ id: 1, stock: 2 }])
     const after = restart()
     expect(after).toMatchObject({ vuex_token: '', vuex_user_id: 0, valet_goods: [], last_notice_name: '' })
   })
@@ -141,6 +142,110 @@ describe('sign-in record', () => {
   it('reads the wallet balance from its own storage entry', () => {
     localStorage.setItem('user_balance', JSON.stringify('88.50'))
     expect(restart().user_balance).toBe('88.50')
+  })
+})
+
+describe('signing out and changing member', () => {
+  /** Every key a sign-out must set back: nothing of one member may reach whoever signs in next. */
+  const memberKeys = [
+    'user_balance',
+    'vuex_token',
+    'vuex_user_id',
+    'vuex_user_name',
+    'vuex_user_avatar',
+    'vuex_user_phone',
+    'vuex_user_hide_phone',
+    'vuex_user_sex',
+    'vuex_user_type_name',
+    'vuex_req_code',
+    'vuex_user_address',
+    'vuex_user',
+    'vuex_is_fenxiao',
+    'vuex_is_renew',
+    'vuex_is_auth',
+    'vuex_vip_label',
+    'vuex_vip_over_date',
+    'vuex_manager_state',
+    'vuex_third_auth_login_data',
+    'vuex_third_auth_user_info',
+    'vuex_upload_info',
+    'vuex_buy_address',
+    'vuex_user_bankcard',
+    'vuex_back_card_info',
+    'vuex_cart_num',
+    'identity',
+    'valet_goods',
+    'vuex_userlv',
+    'vuex_integral',
+    'integral_data',
+    'recordName',
+    'CoopInfo',
+    'vuex_identity',
+  ] as const satisfies readonly StoreKey[]
+
+  /** A value unlike the key's start value, of the same kind. */
+  function used(value: unknown): unknown {
+    if (Array.isArray(value)) return [{ id: 1, stock: 1 }]
+    if (typeof value === 'object' && value !== null) return { id: 7, url: 'http://x/upload', name: '甲' }
+    if (typeof value === 'number') return 7
+    if (typeof value === 'boolean') return !value
+    return 'used'
+  }
+
+  function everyKeyUsed() {
+    const store = useMainStore()
+    const start = defaultState() as unknown as Record<string, unknown>
+    for (const key of STORE_KEYS) store.uStore({ name: key, value: used(start[key]) })
+    localStorage.setItem('user_balance', JSON.stringify('88.50'))
+    return store
+  }
+
+  it('a sign-out sets back each of the member’s keys and keeps the phone’s, search history included', async () => {
+    const server = fakeServer()
+    setTransport(server.transport)
+    const store = everyKeyUsed()
+    configureApi({ token: () => store.vuex_token })
+    localStorage.setItem('search_key', JSON.stringify(['电钻']))
+    const before = { ...store.$state } as Record<string, unknown>
+    await store.handleLogout()
+
+    const start = defaultState() as unknown as Record<string, unknown>
+    const state = store.$state as unknown as Record<string, unknown>
+    const cleared = STORE_KEYS.filter((key) => JSON.stringify(state[key]) === JSON.stringify(start[key]))
+    expect(cleared.sort()).toEqual([...memberKeys].sort())
+    for (const key of STORE_KEYS.filter((key) => !cleared.includes(key)))
+      expect(state[key]).toEqual(before[key])
+    expect(localStorage.getItem('user_balance')).toBeNull()
+    expect(JSON.parse(localStorage.getItem('search_key')!)).toEqual(['电钻'])
+    // the server is told with the token being forgotten
+    expect(server.sent('logout.html')[0].headers['user-token']).toBe('used')
+  })
+
+  it('a sign-out that the server does not answer still forgets the member', async () => {
+    setTransport(fakeServer({ 'POST logout.html': () => Promise.reject(new Error('offline')) }).transport)
+    const store = everyKeyUsed()
+    await store.handleLogout()
+    expect(store).toMatchObject({ vuex_token: '', vuex_buy_address: {}, vuex_upload_info: {} })
+  })
+
+  it('a sign-in as another member forgets the one before, but not a provider profile on its way to binding', () => {
+    const store = useMainStore()
+    store.handleLogin(member)
+    store.uStore({ name: 'vuex_buy_address', value: { id: 3, name: '张三' } })
+    store.uStore({ name: 'vuex_upload_info', value: { url: 'http://x/upload', data: { policy: '12.x' } } })
+    store.uStore({ name: 'vuex_third_auth_user_info', value: { open_id: 'wx-1' } })
+
+    store.handleLogin({ ...member, token: 'tok-1b' })
+    expect(store.vuex_buy_address).toEqual({ id: 3, name: '张三' })
+
+    store.handleLogin({ ...member, id: 13, token: 'tok-2' })
+    expect(store).toMatchObject({
+      vuex_token: 'tok-2',
+      vuex_user_id: 13,
+      vuex_buy_address: {},
+      vuex_upload_info: {},
+      vuex_third_auth_user_info: { open_id: 'wx-1' },
+    })
   })
 })
 

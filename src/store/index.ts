@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import type { MemberRecord } from '../records/member'
 import { platform } from '../platform'
-import { get } from '../api/client'
+import { get, post } from '../api/client'
 
 type Json = Record<string, unknown>
 
@@ -100,6 +100,54 @@ export const RESTORED_KEYS: readonly StoreKey[] = [
   'vuex_user_info',
   'valet_goods',
   'last_notice_name',
+]
+
+/**
+ * Keys that belong to the signed-in member: whoever signs in next, or nobody, must not see them.
+ * What belongs to the phone (place, screen metrics, notices seen, search history) stays, and so
+ * does the price level `vuex_type_id`, which the screens that sign out set themselves.
+ */
+export const MEMBER_KEYS: readonly StoreKey[] = [
+  'user_balance',
+  'vuex_token',
+  'vuex_user_id',
+  'vuex_user_name',
+  'vuex_user_avatar',
+  'vuex_user_phone',
+  'vuex_user_hide_phone',
+  'vuex_user_sex',
+  'vuex_user_type_name',
+  'vuex_req_code',
+  'vuex_user_address',
+  'vuex_user',
+  'vuex_is_fenxiao',
+  'vuex_is_renew',
+  'vuex_is_auth',
+  'vuex_vip_label',
+  'vuex_vip_over_date',
+  'vuex_manager_state',
+  'vuex_upload_info',
+  'vuex_buy_address',
+  'vuex_user_bankcard',
+  'vuex_back_card_info',
+  'vuex_cart_num',
+  'identity',
+  'valet_goods',
+  'vuex_userlv',
+  'vuex_integral',
+  'integral_data',
+  'recordName',
+  'CoopInfo',
+  'vuex_identity',
+]
+
+/**
+ * The provider account a sign-in found unbound: the member's too, but handed from the provider
+ * sign-in to the binding that signs the member in, so only a sign-out forgets it.
+ */
+export const PROVIDER_PROFILE_KEYS: readonly StoreKey[] = [
+  'vuex_third_auth_login_data',
+  'vuex_third_auth_user_info',
 ]
 
 export function defaultState(): StoreState {
@@ -208,6 +256,7 @@ export const useMainStore = defineStore('main', {
     },
 
     handleLogin(record: MemberRecord = {}) {
+      if ((record.id || 0) != (this.vuex_user_id || 0)) this.forgetMember(MEMBER_KEYS)
       this.uStore({ name: 'vuex_token', value: record.token || '' })
       this.uStore({ name: 'vuex_user', value: record })
       this.uStore({ name: 'vuex_user_id', value: record.id || '' })
@@ -281,7 +330,23 @@ export const useMainStore = defineStore('main', {
       }
     },
 
+    /** Sets `keys` back to their start values; the persisted ones are saved so. */
+    forgetMember(keys: readonly StoreKey[]) {
+      const start = defaultState() as unknown as Json
+      const state = this.$state as unknown as Json
+      for (const key of keys) {
+        // a key already at its start value is left alone, so nothing is saved for it
+        if (JSON.stringify(state[key]) !== JSON.stringify(start[key]))
+          this.uStore({ name: key, value: start[key] })
+      }
+      if (keys.includes(USER_BALANCE)) platform.storage.remove(USER_BALANCE)
+    },
+
     async handleLogout() {
+      // the server ends the session too, so a copy of the token signs nobody in; the phone forgets
+      // it whatever the answer
+      if (this.vuex_token) post('/logout.html', {}).catch(() => undefined)
+      this.forgetMember([...MEMBER_KEYS, ...PROVIDER_PROFILE_KEYS])
       this.handleLogin({})
       platform.storage.set(LIFE_DATA, '')
     },

@@ -32,7 +32,8 @@ function fieldsOf(request: ApiRequest): Record<string, string | string[]> {
  */
 export function fakeServer(routes: Record<string, FakeRoute> = {}) {
   const requests: RecordedRequest[] = []
-  const table = { ...routes }
+  // the shop answers a sign-out with success whatever the token, so no test need say so
+  const table: Record<string, FakeRoute> = { 'POST logout.html': { data: null }, ...routes }
 
   const transport: Transport = async (request) => {
     const path = request.path.replace(/^\/+/, '').replace(/\?.*$/, '')

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { setTransport } from '@/api'
 import { installPlatform } from '@/platform'
 import type { TransferResult, UploadRequest } from '@/platform/types'
 import { useMainStore } from '@/store'
 import { fakeFeedback } from '@/test/fake-feedback'
+import { fakeServer } from '@/test/fake-server'
 import chooseImage from './choose-image.vue'
 
 const TARGET = { url: 'https://store.test/upload', data: { policy: 'signed' } }
@@ -76,5 +78,23 @@ describe('choose-image', () => {
     expect(t.wrapper.emitted('uploadSuccess')).toBeUndefined()
     expect(t.feedback.state.loading).toBe(false)
     expect(t.feedback.toasts).toEqual(toasts)
+  })
+
+  it('sends the picture once more with a new target when the store refuses the policy', async () => {
+    const answers = [
+      answered(401, '{"code":0,"msg":"上传凭证无效或已过期，请重试"}'),
+      answered(200, '{"data":{"key":"k"}}'),
+    ]
+    const t = setUp(() => answers.shift()!())
+    const server = fakeServer({
+      'GET uploadinfo.html': { data: { url: TARGET.url, data: { policy: 'renewed' } } },
+    })
+    setTransport(server.transport)
+    const callback = vi.fn()
+    t.vm.uploadFile({}, 'blob:x', callback)
+    await flushPromises()
+    expect(t.upload.mock.calls.map(([request]) => request.formData?.policy)).toEqual(['signed', 'renewed'])
+    expect(callback).toHaveBeenCalledWith({}, { key: 'k' })
+    expect(t.feedback.toasts).toEqual([])
   })
 })

@@ -6,7 +6,7 @@ import type { PickedPicture, TransferResult, UploadRequest } from '@/platform/ty
 import type { UploadItem } from '@/records/upload'
 import { useMainStore } from '@/store'
 import { fakeFeedback } from '@/test/fake-feedback'
-import { fakeServer } from '@/test/fake-server'
+import { fakeServer, held } from '@/test/fake-server'
 import uploadMore from './upload-more.vue'
 
 const TARGET = { url: 'https://store.test/upload', data: { policy: 'signed' } }
@@ -179,8 +179,9 @@ describe('upload-more', () => {
     expect(grid.cells()[0].text()).toContain('点击重试')
   })
 
-  it('still answers the parent, without keys, when the upload address is not known', async () => {
+  it('still answers the parent, without keys, when no upload address can be had', async () => {
     const device = fakeDevice(['blob:a'])
+    setTransport(fakeServer({ 'GET uploadinfo.html': { code: 0, msg: '服务器繁忙' } }).transport)
     const grid = await mountGrid({}, {})
     await grid.add()
     const done = vi.fn()
@@ -271,6 +272,87 @@ describe('upload target', () => {
     expect(server.sent('uploadinfo.html')).toHaveLength(1)
     expect(useMainStore().vuex_upload_info).toEqual(stored)
     for (const toast of toasts) expect(feedback.toasts).toContain(toast)
+  })
+
+  it('a target near the end of its policy is fetched again before the pictures go', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const device = fakeDevice(['blob:a'])
+      const policies = ['first', 'second']
+      const server = fakeServer({
+        'GET uploadinfo.html': () => ({
+          data: { url: TARGET.url, data: { policy: policies.shift()! }, expires_in: 43200 },
+        }),
+      })
+      setTransport(server.transport)
+      const grid = await mountGrid({}, {})
+      await grid.add()
+      grid.vm.handleUpload()
+      await flushPromises()
+      await device.uploads[0].drop()
+      grid.vm.handleUpload()
+      await flushPromises()
+      expect(server.sent('uploadinfo.html')).toHaveLength(1)
+      await device.uploads[1].drop()
+
+      // 12 hours less the margin
+      vi.setSystemTime(Date.now() + (43200 - 5 * 60) * 1000)
+      grid.vm.handleUpload()
+      await flushPromises()
+      expect(server.sent('uploadinfo.html')).toHaveLength(2)
+      expect(device.uploads.map((sent) => sent.request.formData?.policy)).toEqual([
+        'first',
+        'first',
+        'second',
+      ])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a picture the store refuses for its policy is sent once more with a new target', async () => {
+    const device = fakeDevice(['blob:a'])
+    const policies = ['new', 'newer']
+    const server = fakeServer({
+      'GET uploadinfo.html': () => ({ data: { url: TARGET.url, data: { policy: policies.shift()! } } }),
+    })
+    setTransport(server.transport)
+    const grid = await mountGrid({}, { url: TARGET.url, data: { policy: 'stale' } })
+    await grid.add()
+    const done = vi.fn()
+    grid.vm.handleUpload(done)
+    await flushPromises()
+    await device.uploads[0].fail(401)
+    // refused again with the new one: no loop, the picture waits for a retry
+    await device.uploads[1].fail(401)
+    expect(device.uploads).toHaveLength(2)
+    expect(server.sent('uploadinfo.html')).toHaveLength(1)
+    expect(done).toHaveBeenLastCalledWith([], expect.any(Array))
+    expect(grid.wrapper.find('.u-upload__retry').exists()).toBe(true)
+
+    grid.vm.handleUpload(done)
+    await flushPromises()
+    await device.uploads[2].fail(401)
+    await device.uploads[3].answer('uploads/image/a.png')
+    expect(device.uploads.map((sent) => sent.request.formData?.policy)).toEqual([
+      'stale',
+      'new',
+      'new',
+      'newer',
+    ])
+    expect(done).toHaveBeenLastCalledWith(['uploads/image/a.png'], expect.any(Array))
+  })
+
+  it('an answer for the member before a change of member is not kept', async () => {
+    const answer = held({ data: { url: TARGET.url, data: { policy: '1.x' } } })
+    setTransport(fakeServer({ 'GET uploadinfo.html': answer.route }).transport)
+    const store = useMainStore()
+    store.vuex_user_id = 1
+    mount(uploadMore)
+    store.vuex_user_id = 3
+    answer.release()
+    await flushPromises()
+    expect(store.vuex_upload_info).toEqual({})
   })
 
   it('asks nothing when the store already holds an address', async () => {
