@@ -8,7 +8,7 @@ import type { Provider } from '../orders/payment'
 import { payWithBalance, settlePayment, startPayment, unpayable } from '../orders/payment'
 import type { OrderRow } from '../orders/store'
 import { ownOrder } from '../orders/store'
-import { walletBalance } from '../orders/wallet'
+import { availableCents } from '../orders/wallet'
 import type { RouteDeps } from '../routing'
 import { defineRoutes } from '../routing'
 import { form, parseInput } from '../validate'
@@ -19,8 +19,8 @@ const NO_ORDER = '订单不存在'
 
 /*
  * The phone finds the balance option third and the option `is_topay` unlocks fourth by position;
- * this shop has no fourth kind, so the list stops at three. The gifted balance is not kept apart
- * from the wallet here, so it is never offered.
+ * this shop has no fourth kind, so the list stops at three. The gifted balance pays as part of the
+ * wallet (own money first), so it is not offered on its own.
  */
 const PAY_LIST: readonly PayOption[] = [
   { value: 0, name: '微信支付', icon: 'wechat-pay', is_hide: 0 },
@@ -64,7 +64,7 @@ export const paymentRoutes = defineRoutes((r) => {
       pay_list: PAY_LIST.map((option) => ({ ...option })),
       is_topay: 0,
       token: order.pay_token,
-      balance: formatCents(walletBalance(db, member.id)),
+      balance: formatCents(availableCents(db, member.id, nowSeconds())),
     }
     return ok(answer)
   })
