@@ -68,3 +68,39 @@ test('the cart shows, counts and removes the accessories checkout charges', asyn
   await expect(topScreen(page).locator('.preview-summary__goods')).toContainText(alone!)
   await expect(topScreen(page).locator('.preview-goods__line')).toHaveCount(1)
 })
+
+test('a buy-now left at checkout stays out of the cart and is gone with the checkout', async ({
+  page,
+  request,
+}) => {
+  const member = await openSignedIn(page, request, '13800000003')
+  await emptyCart(request, member)
+  const headers = { 'user-token': member.token }
+  await request.post('/Home/addtocart.html', {
+    headers,
+    form: { id: GRINDER, code: 'product', state: 0, num: 1 },
+  })
+
+  await page.goto(`/h5/#/pages/goods/detail?id=${GRINDER}`)
+  await onScreen(page, 'pages/goods/detail')
+  await topScreen(page).getByText('立即选购').click()
+  const bought = page.waitForResponse((res) => res.url().includes('/Home/addtocart.html'))
+  await topScreen(page).locator('.goods-sku__confirm').click()
+  const { data } = await (await bought).json()
+  expect(data.num).toBe(1)
+  await onScreen(page, 'pages/order/preview')
+
+  const dropped = page.waitForRequest(
+    (req) => req.url().includes('/Home/shopping.html') && (req.postData() ?? '').includes('type=del'),
+  )
+  await page.goBack()
+  expect(await dropped.then((req) => req.postData())).toContain(`id=${data.cid}`)
+
+  await page.goto('/h5/#/pages/goods/cart')
+  await expect(topScreen(page).locator('.cart-line')).toHaveCount(1)
+  await expect(topScreen(page).locator('.cart-line__num')).toHaveValue('1')
+  const cart = await (await request.get('/Home/shopping.html', { headers })).json()
+  expect(
+    cart.data.flatMap((group: { data: Array<{ id: number }> }) => group.data.map((line) => line.id)),
+  ).not.toContain(data.cid)
+})
