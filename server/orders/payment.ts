@@ -136,18 +136,15 @@ const SETTLED: Readonly<Record<PaymentRow['state'], string>> = {
 
 export const CREDITED = '订单未能完成支付，已付款项已转入您的余额'
 
+/** What a provider reports on a payment: paid, cancelled by the member, or failed at the provider. */
+export type ProviderResult = 'paid' | 'cancelled' | 'failed'
+
 /**
- * The provider's word on a payment: paid, or cancelled by the member. A pending payment that is
- * cancelled releases its hold; a paid one takes its hold and pays the order. Provider money for a
+ * The provider's word on a payment. A pending payment that is cancelled or failed releases its hold; a paid one takes its hold and pays the order. Provider money for a
  * payment that can no longer pay its order (cancelled meanwhile, paid another way, replaced by a
  * newer sheet, its hold expired and spent) is credited to the member's wallet once, with a log line.
  */
-export function settlePayment(
-  db: Db,
-  paymentNo: string,
-  result: 'paid' | 'cancelled',
-  now: number,
-): SettleResult {
+export function settlePayment(db: Db, paymentNo: string, result: ProviderResult, now: number): SettleResult {
   return db
     .transaction((): SettleResult => {
       const payment = sql<[string], PaymentRow>(db, 'SELECT * FROM payments WHERE payment_no = ?').get(
@@ -157,10 +154,10 @@ export function settlePayment(
       if (payment.credited_at !== null) return { ok: false, msg: CREDITED, credited: true }
       const close = (state: PaymentRow['state']) =>
         sql(db, 'UPDATE payments SET state = ?, settled_at = ? WHERE id = ?').run(state, now, payment.id)
-      if (result === 'cancelled') {
+      if (result !== 'paid') {
         if (payment.state !== 'pending') return { ok: false, msg: SETTLED[payment.state] }
-        close('cancelled')
-        return { ok: true, state: 'cancelled', orderId: payment.order_id }
+        close(result)
+        return { ok: true, state: result, orderId: payment.order_id }
       }
       if (payment.state === 'paid') return { ok: false, msg: SETTLED.paid }
       const order = orderById(db, payment.order_id)!

@@ -242,6 +242,7 @@ describe('a combined payment holds its wallet part', () => {
 
   test.each([
     ['the member cancels the sheet', (no: string) => settle({ payment_no: no, result: 'cancelled' })],
+    ['the provider reports a failure', (no: string) => settle({ payment_no: no, result: 'failed' })],
     [
       'the hold expires',
       async (no: string) => {

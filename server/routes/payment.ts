@@ -92,7 +92,7 @@ export const paymentRoutes = defineRoutes((r) => {
 
 const settleForm = z.object({
   payment_no: form.text({ min: 1, max: 64 }),
-  result: z.enum(['paid', 'cancelled']),
+  result: z.enum(['paid', 'cancelled', 'failed']),
 })
 
 /** Where the sandbox payment sheet reports the member's choice; it stands for a provider's notification. */
@@ -107,13 +107,19 @@ export function mountSandboxPayment(app: FastifyInstance, deps: RouteDeps): void
   app.post(SANDBOX_PAY_PATH, async (request) => {
     const parsed = parseInput(settleForm, request.body)
     if (!parsed.ok) return parsed.failure
-    const recharge = rechargeNotice(deps.db, parsed.value.payment_no, parsed.value.result)
+    // a recharge that failed at the provider ends as a cancelled one; the member recharges again
+    const { result } = parsed.value
+    const recharge = rechargeNotice(
+      deps.db,
+      parsed.value.payment_no,
+      result === 'paid' ? 'paid' : 'cancelled',
+    )
     if (recharge) return recharge
-    const settled = settlePayment(deps.db, parsed.value.payment_no, parsed.value.result, nowSeconds())
+    const settled = settlePayment(deps.db, parsed.value.payment_no, result, nowSeconds())
     if (!settled.ok) return fail(settled.msg)
     return ok(
       { payment_no: parsed.value.payment_no, state: settled.state, order_id: settled.orderId },
-      settled.state === 'paid' ? '支付成功' : '支付已取消',
+      { paid: '支付成功', cancelled: '支付已取消', failed: '支付未完成' }[settled.state],
     )
   })
 }
