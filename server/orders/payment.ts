@@ -124,7 +124,7 @@ interface PaymentRow {
 }
 
 export type SettleResult =
-  { ok: true; state: 'paid' | 'cancelled'; orderId: number } | { ok: false; msg: string; credited?: true }
+  { ok: true; state: ProviderResult; orderId: number } | { ok: false; msg: string; credited?: true }
 
 const SETTLED: Readonly<Record<PaymentRow['state'], string>> = {
   pending: '',
