@@ -394,6 +394,8 @@ describe('accessories', () => {
 
   test('a main quantity whose accessories would outgrow their stock is refused whole', async () => {
     const { cid } = (await withBattery(1, 2)).data
+    // the goods card's box sets the line's quantity as changenum does
+    expect(await add({ id: DRILL, sku_id: 0, num: 2 })).toMatchObject({ code: 0, msg: '配件电池库存不足' })
     expect(await change({ type: 'changenum', id: cid, num: 2 })).toMatchObject({
       code: 0,
       msg: '配件电池库存不足',

@@ -307,7 +307,10 @@ export const cartRoutes = defineRoutes((r) => {
     const setsTotal = body.sku_id !== undefined && !buyNow
     const held = buyNow ? undefined : findCartLine(db, member.id, goods.id, sku?.id ?? null, code)
     const num = held && !setsTotal ? held.num + body.num : body.num
-    const tooMany = quantityProblem(num) ?? boundsProblem(target, code, num)
+    const tooMany =
+      quantityProblem(num) ??
+      boundsProblem(target, code, num) ??
+      (held && setsTotal ? followProblem(db, member, held, num, now) : null)
     if (tooMany) return fail(tooMany)
 
     const cid = db.transaction(() => {
