@@ -60,6 +60,58 @@ describe('migrations', () => {
     expect(db.prepare("SELECT count(*) FROM sqlite_master WHERE name = 'b'").pluck().get()).toBe(0)
   })
 
+  test('an older shop keeps its carts’ accessories as lines and its gifts as gifted money', () => {
+    const step = migrations.findIndex((text) => text.includes('ADD COLUMN parent_id'))
+    const file = tempFile()
+    const old = open(file, migrations.slice(0, step))
+    old.exec(`
+      INSERT INTO members (id, phone, password_hash, created_at) VALUES (1, '1', 'x', 0);
+      INSERT INTO shops (id, name) VALUES (1, 's');
+      INSERT INTO categories (id, level, name) VALUES (1, 1, 'c');
+      INSERT INTO goods (id, name, category_id, store_id, price_cents, created_at)
+        VALUES (1, 'drill', 1, 1, 100, 0), (2, 'bit', 1, 1, 10, 0);
+      INSERT INTO cart_lines (id, member_id, goods_id, code, num, checked, plugin_goods, created_at)
+        VALUES (1, 1, 1, 'product', 3, 1, '[{"id":2,"num":2},{"id":99,"num":1}]', 0),
+               (2, 1, 2, 'integral', 1, 0, '[]', 0);
+      INSERT INTO wallet_log (member_id, change_cents, balance_cents, description, order_id, created_at)
+        VALUES (1, 500, 500, '满赠活动赠送余额', 7, 0), (1, 888, 1388, '领取红包：新人红包', NULL, 0),
+               (1, 1000, 2388, '账户充值', NULL, 0), (1, -500, 1888, '订单TV1支付', 7, 0);
+    `)
+    old.close()
+
+    const db = open(file)
+    expect(
+      db
+        .prepare(
+          'SELECT id, goods_id, num, parent_id, base_num, base_of, buy_now, plugin_goods FROM cart_lines',
+        )
+        .all(),
+    ).toEqual([
+      {
+        id: 1,
+        goods_id: 1,
+        num: 3,
+        parent_id: null,
+        base_num: null,
+        base_of: null,
+        buy_now: 0,
+        plugin_goods: '[]',
+      },
+      {
+        id: 2,
+        goods_id: 2,
+        num: 1,
+        parent_id: null,
+        base_num: null,
+        base_of: null,
+        buy_now: 1,
+        plugin_goods: '[]',
+      },
+      { id: 3, goods_id: 2, num: 2, parent_id: 1, base_num: 2, base_of: 3, buy_now: 0, plugin_goods: '[]' },
+    ])
+    expect(db.prepare('SELECT gifted FROM wallet_log ORDER BY id').pluck().all()).toEqual([1, 1, 0, 0])
+  })
+
   test('a database from a newer server is refused rather than used', () => {
     const file = tempFile()
     open(file, ['CREATE TABLE a (x)', 'CREATE TABLE b (y)']).close()

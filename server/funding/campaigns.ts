@@ -273,6 +273,7 @@ export function addFundingLine(
       code: 'funding',
       num: request.num,
       checked: false,
+      buyNow: true,
       createdAt: now,
     })
     sql(db, 'INSERT INTO funding_lines (cart_line_id, campaign_id) VALUES (?, ?)').run(id, campaign.id)

@@ -50,7 +50,7 @@ export function receivePacket(db: Db, memberId: number, packetId: number, now: n
        VALUES (?, ?, ?, ?)`,
     ).run(row.id, memberId, row.amount_cents, now).changes
     if (taken !== 1) return { ok: false, msg: PACKET_RECEIVED }
-    creditWallet(db, memberId, row.amount_cents, `领取红包：${row.name}`, null, now)
+    creditWallet(db, memberId, row.amount_cents, `领取红包：${row.name}`, null, now, { gifted: true })
     return { ok: true, packet: asRecord(row) }
   })()
 }

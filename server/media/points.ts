@@ -97,6 +97,7 @@ export function addPointsLine(
     code: 'integral',
     num: request.num,
     checked: false,
+    buyNow: true,
     createdAt: now,
   })
   const count = cartCount(db, member.id)

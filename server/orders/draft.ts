@@ -5,7 +5,7 @@
  * member's coupons that hold. Checkout shows it and placing the order writes it, so both agree.
  */
 import type { CartLineRow } from '../cart-lines'
-import { cartLine, cartLinesOf, parsePluginGoods } from '../cart-lines'
+import { accessoriesOf, cartLine, cartLinesOf } from '../cart-lines'
 import type { SpikeEntry } from '../catalogue/activities'
 import { fullGiveLive, promotionLive } from '../catalogue/activities'
 import type { GoodsRow, SkuRow } from '../catalogue/goods'
@@ -29,7 +29,7 @@ const ORDERABLE: ReadonlySet<string> = new Set(['product', 'spike', 'integral', 
 const TICKABLE: ReadonlySet<string> = new Set(['product', 'spike'])
 
 export interface DraftLine {
-  /** the cart line it comes from (an accessory comes with its main line's) */
+  /** the cart line it comes from (an accessory has a line of its own under its main line) */
   cartLineId: number
   goods: GoodsRow
   sku?: SkuRow
@@ -95,7 +95,8 @@ function chosenLines(db: Db, memberId: number, ids: readonly number[]): CartLine
     // another member's line reads as gone, like one that was ordered or deleted meanwhile
     const row = cartLine(db, memberId, id)
     if (!row) return STALE_LINES
-    if (!ORDERABLE.has(row.code)) return '暂不支持该购买方式'
+    // an accessory is ordered with its main line, never on its own
+    if (!ORDERABLE.has(row.code) || row.parent_id !== null) return '暂不支持该购买方式'
     rows.push(row)
   }
   if (rows.length > 1 && rows.some((row) => row.code === 'integral')) return POINTS_ALONE
@@ -182,6 +183,11 @@ export function buildDraft(
   if (typeof chosen === 'string') return { ok: false, msg: chosen }
   const lines: DraftLine[] = []
   let points = 0
+  const accessories = accessoriesOf(
+    db,
+    member.id,
+    chosen.map((row) => row.id),
+  )
   for (const row of chosen) {
     if (row.code === 'integral') {
       const offer = pointsOffer(db, row.goods_id)
@@ -232,9 +238,9 @@ export function buildDraft(
       amountCents: priced.quote.unitCents * row.num,
       spike,
     })
-    for (const plugin of parsePluginGoods(row.plugin_goods) ?? []) {
+    for (const plugin of accessories.get(row.id) ?? []) {
       const accessory = priceLine(db, {
-        id: plugin.id,
+        id: plugin.goods_id,
         typeId: member.type_id,
         quantity: plugin.num,
         code: 'product',
@@ -242,7 +248,7 @@ export function buildDraft(
       })
       if (!accessory) return { ok: false, msg: '所选配件不存在' }
       lines.push({
-        cartLineId: row.id,
+        cartLineId: plugin.id,
         goods: accessory.goods,
         code: 'accessory',
         num: plugin.num,

@@ -2,6 +2,10 @@
  * Paying an order. The balance is settled here at once; WeChat Pay and Alipay get a payment row
  * that the provider settles later (the sandbox's confirm step stands for its notification). Each
  * payment settles once, and an order is paid once whichever payment gets there first.
+ *
+ * A combined payment holds its wallet part from the start until the provider's word or its expiry;
+ * provider money that arrives for a payment that can no longer pay its order goes into the
+ * member's wallet, so captured money is never lost.
  */
 import { randomBytes } from 'node:crypto'
 import type { Db } from '../db'
@@ -10,12 +14,17 @@ import { formatCents } from '../money'
 import type { OrderRow } from './store'
 import { markPaid, orderById } from './store'
 import { PAYABLE, STATE } from './states'
-import { debitWallet, walletBalance } from './wallet'
+import { availableCents, creditWallet, debitWallet } from './wallet'
 
 export type Provider = 'wxpay' | 'alipay'
 
 export const ALREADY_PAID = '该订单已支付，请勿重复支付'
 export const NOT_ENOUGH_BALANCE = '余额不足，请选择其他支付方式'
+
+/** How long a provider sheet holds the wallet part of a combined payment. */
+export const HOLD_SECONDS = 30 * 60
+
+const PROVIDER_NAMES: Readonly<Record<Provider, string>> = { wxpay: '微信支付', alipay: '支付宝' }
 
 /** Why an order cannot be paid now, or null when it can. */
 export function unpayable(order: Pick<OrderRow, 'state'>): string | null {
@@ -70,19 +79,21 @@ export function startPayment(
       const order = orderById(db, orderId)!
       const refused = unpayable(order)
       if (refused) return { ok: false, msg: refused }
-      const fromWallet = combined ? Math.min(walletBalance(db, order.member_id), order.pay_cents) : 0
-      if (fromWallet >= order.pay_cents) return payWithBalance(db, orderId, now)
+      // the older sheet's hold is released first, so the new one may hold the same money
       sql(
         db,
         "UPDATE payments SET state = 'superseded', settled_at = ? WHERE order_id = ? AND state = 'pending'",
       ).run(now, order.id)
+      const fromWallet = combined ? Math.min(availableCents(db, order.member_id, now), order.pay_cents) : 0
+      if (fromWallet >= order.pay_cents) return payWithBalance(db, orderId, now)
       const paymentNo = `PAY${now}${randomBytes(10).toString('hex')}`
       const amount = order.pay_cents - fromWallet
       sql(
         db,
-        `INSERT INTO payments (payment_no, order_id, member_id, provider, amount_cents, balance_cents, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(paymentNo, order.id, order.member_id, provider, amount, fromWallet, now)
+        `INSERT INTO payments (payment_no, order_id, member_id, provider, amount_cents, balance_cents, created_at,
+           expires_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(paymentNo, order.id, order.member_id, provider, amount, fromWallet, now, now + HOLD_SECONDS)
       return {
         ok: true,
         settled: false,
@@ -108,10 +119,12 @@ interface PaymentRow {
   amount_cents: number
   balance_cents: number
   state: 'pending' | 'paid' | 'cancelled' | 'superseded' | 'failed'
+  expires_at: number | null
+  credited_at: number | null
 }
 
 export type SettleResult =
-  { ok: true; state: 'paid' | 'cancelled'; orderId: number } | { ok: false; msg: string }
+  { ok: true; state: ProviderResult; orderId: number } | { ok: false; msg: string; credited?: true }
 
 const SETTLED: Readonly<Record<PaymentRow['state'], string>> = {
   pending: '',
@@ -121,40 +134,57 @@ const SETTLED: Readonly<Record<PaymentRow['state'], string>> = {
   failed: '该支付未能完成，请重新发起支付',
 }
 
-/** The provider's word on a payment: paid, or cancelled by the member. Only a pending payment changes. */
-export function settlePayment(
-  db: Db,
-  paymentNo: string,
-  result: 'paid' | 'cancelled',
-  now: number,
-): SettleResult {
+export const CREDITED = '订单未能完成支付，已付款项已转入您的余额'
+
+/** What a provider reports on a payment: paid, cancelled by the member, or failed at the provider. */
+export type ProviderResult = 'paid' | 'cancelled' | 'failed'
+
+/**
+ * The provider's word on a payment. A pending payment that is cancelled or failed releases its hold; a paid one takes its hold and pays the order. Provider money for a
+ * payment that can no longer pay its order (cancelled meanwhile, paid another way, replaced by a
+ * newer sheet, its hold expired and spent) is credited to the member's wallet once, with a log line.
+ */
+export function settlePayment(db: Db, paymentNo: string, result: ProviderResult, now: number): SettleResult {
   return db
     .transaction((): SettleResult => {
       const payment = sql<[string], PaymentRow>(db, 'SELECT * FROM payments WHERE payment_no = ?').get(
         paymentNo,
       )
       if (!payment) return { ok: false, msg: '支付单不存在' }
-      if (payment.state !== 'pending') return { ok: false, msg: SETTLED[payment.state] }
+      if (payment.credited_at !== null) return { ok: false, msg: CREDITED, credited: true }
       const close = (state: PaymentRow['state']) =>
         sql(db, 'UPDATE payments SET state = ?, settled_at = ? WHERE id = ?').run(state, now, payment.id)
-      if (result === 'cancelled') {
-        close('cancelled')
-        return { ok: true, state: 'cancelled', orderId: payment.order_id }
+      if (result !== 'paid') {
+        if (payment.state !== 'pending') return { ok: false, msg: SETTLED[payment.state] }
+        close(result)
+        return { ok: true, state: result, orderId: payment.order_id }
       }
+      if (payment.state === 'paid') return { ok: false, msg: SETTLED.paid }
       const order = orderById(db, payment.order_id)!
-      const refused = unpayable(order)
-      if (refused) {
-        close('failed')
-        return { ok: false, msg: refused }
+      if (payment.state === 'pending' && unpayable(order) === null) {
+        // closing first releases the hold, so the debit below takes the held money itself
+        close('paid')
+        const description = `订单${order.number}组合支付`
+        if (debitWallet(db, order.member_id, payment.balance_cents, description, order.id, now)) {
+          markPaid(db, order, payment.provider, payment.balance_cents, now)
+          return { ok: true, state: 'paid', orderId: order.id }
+        }
       }
-      const description = `订单${order.number}组合支付`
-      if (!debitWallet(db, order.member_id, payment.balance_cents, description, order.id, now)) {
-        close('failed')
-        return { ok: false, msg: '余额不足，组合支付未完成' }
-      }
-      markPaid(db, order, payment.provider, payment.balance_cents, now)
-      close('paid')
-      return { ok: true, state: 'paid', orderId: order.id }
+      const amount = formatCents(payment.amount_cents)
+      creditWallet(
+        db,
+        payment.member_id,
+        payment.amount_cents,
+        `订单${order.number}未能完成支付，${PROVIDER_NAMES[payment.provider]}已付${amount}元转入余额`,
+        order.id,
+        now,
+      )
+      sql(db, "UPDATE payments SET state = 'failed', settled_at = ?, credited_at = ? WHERE id = ?").run(
+        now,
+        now,
+        payment.id,
+      )
+      return { ok: false, msg: CREDITED, credited: true }
     })
     .immediate()
 }

@@ -234,7 +234,7 @@ export function markPaid(
   let points = order.integral
   for (const gift of giftsOf(db, [order.id]).get(order.id) ?? []) {
     if (gift.type === 'balance')
-      creditWallet(db, order.member_id, gift.amount, '满赠活动赠送余额', order.id, now)
+      creditWallet(db, order.member_id, gift.amount, '满赠活动赠送余额', order.id, now, { gifted: true })
     if (gift.type === 'integral') points += gift.amount
   }
   if (points > 0)

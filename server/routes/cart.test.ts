@@ -161,16 +161,7 @@ describe('adding', () => {
     expect((await lines())[0].num).toBe(6)
   })
 
-  test('keeps the accessories chosen with the line, added up by accessory', async () => {
-    const { data } = await add({ id: DRILL, num: 1, plugin_goods: '[{"id":900005,"num":1}]' })
-    await add({ id: DRILL, num: 1, plugin_goods: '[{"id":900005,"num":1}]' })
-    const row = shop.db.prepare('SELECT plugin_goods FROM cart_lines WHERE id = ?').get(data.cid) as {
-      plugin_goods: string
-    }
-    expect(JSON.parse(row.plugin_goods)).toEqual([{ id: BATTERY, num: 2 }])
-  })
-
-  test('buy-now makes a line of its own, unticked, for checkout to order by its id', async () => {
+  test('buy-now makes a line of its own outside the cart and its count, for checkout to order by its id', async () => {
     const held = await add({ id: DRILL, num: 2 })
     const bought = await add({
       id: DRILL,
@@ -178,13 +169,34 @@ describe('adding', () => {
       state: 1,
       funding_id: 0,
       funding_order_id: 0,
-      plugin_goods: '',
+      plugin_goods: '[{"id":900005,"num":1}]',
     })
-    expect(bought).toMatchObject({ code: 1, data: { num: 2, cartnum: 2 } })
+    expect(bought).toMatchObject({ code: 1, data: { num: 1, cartnum: 1 } })
     expect(bought.data.cid).not.toBe(held.data.cid)
     expect(storedNum(held.data.cid)).toBe(2)
-    const row = shop.db.prepare('SELECT num, checked FROM cart_lines WHERE id = ?').get(bought.data.cid)
-    expect(row).toEqual({ num: 1, checked: 0 })
+    expect((await lines()).map((line) => [line.id, line.plugins])).toEqual([[held.data.cid, []]])
+    // a later add of the same goods goes to the cart's line, not to the buy-now one
+    await add({ id: DRILL, num: 1 })
+    expect(storedNum(held.data.cid)).toBe(3)
+    expect(storedNum(bought.data.cid)).toBe(1)
+    // ticking everything and checking out the cart leaves the buy-now line out
+    await change({ type: 'checked', cids: `${held.data.cid},${bought.data.cid}` })
+    const fill = await call('GET', 'order_fill.html', { cid: 0 })
+    expect(fill.data.postcid).toBe(String(held.data.cid))
+    const byId = await call('GET', 'order_fill.html', { cid: bought.data.cid })
+    expect(byId.data.list[0].goods_list.map((g: { name: string; num: number }) => [g.name, g.num])).toEqual([
+      ['测试电钻', 1],
+      ['电池', 1],
+    ])
+  })
+
+  test('a buy-now line a day old is dropped by the next buy-now, a fresh one is kept', async () => {
+    const old = (await add({ id: DRILL, num: 1, state: 1 })).data.cid
+    const fresh = (await add({ id: WRENCH, num: 1, state: 1 })).data.cid
+    shop.db.prepare('UPDATE cart_lines SET created_at = created_at - 86401 WHERE id = ?').run(old)
+    await add({ id: DRILL, num: 1, state: 1 })
+    expect(storedNum(old)).toBeUndefined()
+    expect(storedNum(fresh)).toBe(1)
   })
 
   test('a seckill goods item is kept at the seckill price; asked as seckill without one, at the normal price', async () => {
@@ -238,6 +250,7 @@ describe('the cart', () => {
             buy_num: 1,
             num: 1,
             isChecked: true,
+            plugins: [],
           },
           expect.objectContaining({ id: wrench, isChecked: false }),
         ],
@@ -315,5 +328,115 @@ describe('quantity and deletion', () => {
 
   test('refuses an unknown change type', async () => {
     expect(await change({ type: 'clear' })).toEqual({ code: 0, msg: '参数错误：type', data: null })
+  })
+})
+
+describe('accessories', () => {
+  const BATTERY_LINE = (num: number, more: Record<string, unknown> = {}) =>
+    expect.objectContaining({ product_id: BATTERY, name: '电池', price: '10.00', buy_num: num, num, ...more })
+  const withBattery = (num: number, batteries: number) =>
+    add({ id: DRILL, num, plugin_goods: JSON.stringify([{ id: BATTERY, num: batteries }]) })
+  const battery = async () => (await lines())[0].plugins as Array<{ id: number; buy_num: number }>
+  const fill = async () => {
+    const { data } = await call('GET', 'order_fill.html', { cid: 0 })
+    type Group = {
+      goods_list: Array<{ name: string; num: number }>
+      extra_info: { total_goods_money: string }
+    }
+    return {
+      lines: (data.list as Group[]).flatMap((g) => g.goods_list.map((line) => [line.name, line.num])),
+      money: (data.list as Group[]).reduce((sum, g) => sum + Number(g.extra_info.total_goods_money), 0),
+    }
+  }
+
+  test('show under their line, with quantity and price, and checkout orders just what the cart shows', async () => {
+    await withBattery(1, 2)
+    const [line] = await lines()
+    expect(line).toMatchObject({
+      product_id: DRILL,
+      buy_num: 1,
+      plugins: [BATTERY_LINE(2, { base_num: 2, base_of: 1 })],
+    })
+    expect(await fill()).toEqual({
+      lines: [
+        ['测试电钻', 1],
+        ['电池', 2],
+      ],
+      money: 120,
+    })
+  })
+
+  test('adding the same goods with the same accessories again adds exactly what was chosen', async () => {
+    await withBattery(1, 1)
+    await withBattery(1, 1)
+    expect(await lines()).toEqual([expect.objectContaining({ buy_num: 2, plugins: [BATTERY_LINE(2)] })])
+    // adding the goods without accessories leaves the accessories as they are
+    await add({ id: DRILL, num: 2 })
+    expect(await lines()).toEqual([expect.objectContaining({ buy_num: 4, plugins: [BATTERY_LINE(2)] })])
+    expect((await fill()).lines).toEqual([
+      ['测试电钻', 4],
+      ['电池', 2],
+    ])
+  })
+
+  test.each([
+    ['one each, the drill to 2', 1, 1, 2, 2],
+    ['one each, the drill back to 1 after 2', 2, 2, 1, 1],
+    ['one for three drills, the drill to 4', 3, 1, 4, 2],
+    ['one for three drills, the drill to 1', 3, 1, 1, 1],
+  ])('follow the main line in their proportion: %s', async (_, drills, batteries, changed, expected) => {
+    await add({ id: WRENCH, num: 1 }) // another line, untouched
+    const { cid } = (await withBattery(drills, batteries)).data
+    expect(await change({ type: 'changenum', id: cid, num: changed })).toMatchObject({ code: 1 })
+    const line = (await lines()).find((l) => l.id === cid)!
+    expect(line.plugins).toEqual([BATTERY_LINE(expected)])
+  })
+
+  test('a main quantity whose accessories would outgrow their stock is refused whole', async () => {
+    const { cid } = (await withBattery(1, 2)).data
+    // the goods card's box sets the line's quantity as changenum does
+    expect(await add({ id: DRILL, sku_id: 0, num: 2 })).toMatchObject({ code: 0, msg: '配件电池库存不足' })
+    expect(await change({ type: 'changenum', id: cid, num: 2 })).toMatchObject({
+      code: 0,
+      msg: '配件电池库存不足',
+    })
+    expect(storedNum(cid)).toBe(1)
+    expect((await battery())[0].buy_num).toBe(2)
+  })
+
+  test('an accessory has its own quantity and deletion; deleting the main line takes its accessories', async () => {
+    const { cid } = (await withBattery(2, 2)).data
+    const accessory = (await battery())[0].id
+    expect(await change({ type: 'changenum', id: accessory, num: 1, per: 2 })).toMatchObject({
+      code: 1,
+      data: { num: 1 },
+    })
+    await change({ type: 'changenum', id: cid, num: 4 })
+    expect((await battery())[0].buy_num).toBe(2)
+    expect(await change({ type: 'del', id: accessory })).toMatchObject({ code: 1, data: { num: 1 } })
+    expect(await lines()).toEqual([expect.objectContaining({ id: cid, plugins: [] })])
+
+    await withBattery(1, 1)
+    const again = (await battery())[0].id
+    await change({ type: 'del', id: cid })
+    expect(storedNum(again)).toBeUndefined()
+  })
+
+  test('take their main line’s tick and are never ordered alone', async () => {
+    const { cid } = (await withBattery(1, 1)).data
+    const accessory = (await battery())[0].id
+    await change({ type: 'checked', cids: String(accessory) })
+    expect((await lines())[0].isChecked).toBe(false)
+    expect(await call('GET', 'order_fill.html', { cid: 0 })).toMatchObject({
+      code: 0,
+      msg: '请选择要结算的商品',
+    })
+    expect(await call('GET', 'order_fill.html', { cid: accessory })).toMatchObject({ code: 0 })
+    await change({ type: 'checked', cids: String(cid) })
+    expect((await fill()).money).toBe(110)
+  })
+
+  test('are counted with their line on the badge', async () => {
+    expect((await withBattery(1, 1)).data.num).toBe(1)
   })
 })

@@ -1,18 +1,23 @@
 import { z } from 'zod'
-import type { CartGroup, CartLine } from '../../src/records/cart'
+import type { CartAccessory, CartGroup, CartLine } from '../../src/records/cart'
 import type { AddToCartAnswer } from '../../src/records/goods'
 import type { CartCode, CartLineRow, PluginGoods } from '../cart-lines'
 import {
   CART_CODES,
+  accessoriesOf,
+  accessoryNum,
+  addAccessories,
   cartCount,
   cartLine,
   cartLinesOf,
   deleteCartLine,
+  dropStaleBuyNowLines,
   findCartLine,
+  followMainLine,
   insertCartLine,
   parsePluginGoods,
+  setAccessoryNum,
   setCartLineNum,
-  setCartLinePluginGoods,
   setTickedLines,
 } from '../cart-lines'
 import { goodsByIds, skusOf } from '../catalogue/goods'
@@ -33,9 +38,6 @@ import { BAD_INPUT, form } from '../validate'
 const MAX_NUM = 99999
 const MAX_TICKED = 1000
 
-// Points and crowd-funding are bought through their own areas' rules, which this cart does not price.
-const CART_SHOWN_CODES: readonly CartCode[] = ['product', 'spike']
-
 const NO_LINE = '购物车中没有该商品'
 const NO_GOODS = '商品不存在或已下架'
 
@@ -44,6 +46,8 @@ const cartChangeForm = z.object({
   cids: form.text({ max: 20000 }),
   id: form.int({ min: 1 }),
   num: form.int(),
+  // with an accessory's quantity: the main line's quantity the member saw it for
+  per: form.int({ min: 1, max: MAX_NUM }),
 })
 
 const addToCartForm = z.object({
@@ -101,10 +105,39 @@ function priceCartLine(db: Db, member: MemberRow, row: CartLineRow, now: number)
   })
 }
 
+function accessoryOf(
+  db: Db,
+  member: MemberRow,
+  row: CartLineRow,
+  pictureUrl: (stored: string) => string,
+  now: number,
+): CartAccessory | undefined {
+  const priced = priceCartLine(db, member, row, now)
+  if (!priced) return undefined
+  const { goods, quote } = priced
+  return {
+    id: row.id,
+    product_id: goods.id,
+    image: pictureUrl(goods.image),
+    name: goods.name,
+    sku_name: goods.sku_name,
+    price: formatCents(quote.unitCents),
+    buy_num: row.num,
+    num: row.num,
+    base_num: row.base_num ?? row.num,
+    base_of: row.base_of ?? 0,
+  }
+}
+
 /** The member's cart by shop, shops in the order their first line was added, prices as the member pays them. */
 function cartGroups(db: Db, member: MemberRow, pictureUrl: (stored: string) => string): CartGroup[] {
   const now = nowSeconds()
-  const rows = cartLinesOf(db, member.id).filter((row) => CART_SHOWN_CODES.includes(row.code))
+  const rows = cartLinesOf(db, member.id)
+  const accessories = accessoriesOf(
+    db,
+    member.id,
+    rows.map((row) => row.id),
+  )
   const shops = new Map(
     sql<[], { id: number; name: string }>(db, 'SELECT id, name FROM shops')
       .all()
@@ -125,6 +158,16 @@ function cartGroups(db: Db, member: MemberRow, pictureUrl: (stored: string) => s
       buy_num: row.num,
       num: row.num,
       isChecked: row.checked === 1,
+      plugins: (accessories.get(row.id) ?? []).flatMap((accessory) => {
+        const shown = accessoryOf(
+          db,
+          member,
+          { ...accessory, base_of: accessory.base_of ?? row.num },
+          pictureUrl,
+          now,
+        )
+        return shown ? [shown] : []
+      }),
     }
     let group = groups.get(goods.store_id)
     if (!group) {
@@ -136,6 +179,23 @@ function cartGroups(db: Db, member: MemberRow, pictureUrl: (stored: string) => s
     group.checked = group.checkedCount === group.data.length
   }
   return [...groups.values()]
+}
+
+/** Why the main line's accessories cannot follow it to `mainNum` pieces, or null when they can. */
+function followProblem(
+  db: Db,
+  member: MemberRow,
+  row: CartLineRow,
+  mainNum: number,
+  now: number,
+): string | null {
+  for (const accessory of accessoriesOf(db, member.id, [row.id]).get(row.id) ?? []) {
+    const target = priceCartLine(db, member, accessory, now)
+    if (!target) continue
+    const num = accessoryNum(accessory, mainNum)
+    if (num > target.goods.stock) return `配件${target.goods.name}库存不足`
+  }
+  return null
 }
 
 /** Accessories must be offered with the goods item and in stock for the quantity chosen. */
@@ -158,15 +218,6 @@ function accessoriesProblem(db: Db, goodsId: number, plugins: PluginGoods): stri
     if (plugin.num > accessory.stock) return `配件${accessory.name}库存不足`
   }
   return null
-}
-
-/** The chosen accessories added to what the line already holds, by accessory. */
-function mergePlugins(held: string, added: PluginGoods): PluginGoods {
-  const merged = new Map<number, number>()
-  for (const entry of [...(parsePluginGoods(held) ?? []), ...added]) {
-    merged.set(entry.id, (merged.get(entry.id) ?? 0) + entry.num)
-  }
-  return [...merged].map(([id, num]) => ({ id, num }))
 }
 
 /** changenum and del answer the member's cart count, which the goods cards show on the badge. */
@@ -200,11 +251,28 @@ export const cartRoutes = defineRoutes((r) => {
     const problem = quantityProblem(body.num)
     if (problem) return fail(problem)
     const num = body.num!
-    const target = priceCartLine(db, member, row, nowSeconds())
+    const now = nowSeconds()
+    const target = priceCartLine(db, member, row, now)
     if (!target) return fail(NO_GOODS)
     const bounds = boundsProblem(target, row.code, num)
     if (bounds) return fail(bounds)
-    setCartLineNum(db, member.id, row.id, num)
+    if (row.parent_id !== null) {
+      const main = cartLine(db, member.id, row.parent_id)
+      if (!main) return fail(NO_LINE)
+      // the main line may not yet hold what the member saw; the proportion is what was chosen
+      const of = body.per ?? main.num
+      if (accessoryNum({ num, base_num: num, base_of: of }, main.num) > target.goods.stock)
+        return fail(`配件${target.goods.name}库存不足`)
+      setAccessoryNum(db, member.id, row.id, num, of)
+      followMainLine(db, member.id, main.id, main.num)
+      return withCartCount(db, member)
+    }
+    const follow = followProblem(db, member, row, num, now)
+    if (follow) return fail(follow)
+    db.transaction(() => {
+      setCartLineNum(db, member.id, row.id, num)
+      followMainLine(db, member.id, row.id, num)
+    })()
     return withCartCount(db, member)
   })
 
@@ -239,26 +307,41 @@ export const cartRoutes = defineRoutes((r) => {
     const setsTotal = body.sku_id !== undefined && !buyNow
     const held = buyNow ? undefined : findCartLine(db, member.id, goods.id, sku?.id ?? null, code)
     const num = held && !setsTotal ? held.num + body.num : body.num
-    const tooMany = quantityProblem(num) ?? boundsProblem(target, code, num)
+    const tooMany =
+      quantityProblem(num) ??
+      boundsProblem(target, code, num) ??
+      (held && setsTotal ? followProblem(db, member, held, num, now) : null)
     if (tooMany) return fail(tooMany)
 
     const cid = db.transaction(() => {
+      if (buyNow) dropStaleBuyNowLines(db, member.id, now)
       if (!held) {
-        // A buy-now line is ordered by its id; left unticked, it does not join a later cart checkout.
-        return insertCartLine(db, {
+        // A buy-now line is ordered by its id and stays out of the cart and its count.
+        const id = insertCartLine(db, {
           memberId: member.id,
           goodsId: goods.id,
           skuId: sku?.id ?? null,
           code,
           num,
           checked: !buyNow,
-          pluginGoods: plugins,
+          buyNow,
           createdAt: now,
         })
+        addAccessories(
+          db,
+          { id, member_id: member.id, checked: buyNow ? 0 : 1, buy_now: buyNow ? 1 : 0 },
+          plugins,
+          {
+            from: num,
+            to: num,
+            now,
+          },
+        )
+        return id
       }
       setCartLineNum(db, member.id, held.id, num)
-      if (plugins.length > 0)
-        setCartLinePluginGoods(db, member.id, held.id, mergePlugins(held.plugin_goods, plugins))
+      if (setsTotal) followMainLine(db, member.id, held.id, num)
+      else addAccessories(db, held, plugins, { from: held.num, to: num, now })
       return held.id
     })()
 

@@ -8,7 +8,7 @@ import type { Provider } from '../orders/payment'
 import { payWithBalance, settlePayment, startPayment, unpayable } from '../orders/payment'
 import type { OrderRow } from '../orders/store'
 import { ownOrder } from '../orders/store'
-import { walletBalance } from '../orders/wallet'
+import { availableCents } from '../orders/wallet'
 import type { RouteDeps } from '../routing'
 import { defineRoutes } from '../routing'
 import { form, parseInput } from '../validate'
@@ -19,8 +19,8 @@ const NO_ORDER = '订单不存在'
 
 /*
  * The phone finds the balance option third and the option `is_topay` unlocks fourth by position;
- * this shop has no fourth kind, so the list stops at three. The gifted balance is not kept apart
- * from the wallet here, so it is never offered.
+ * this shop has no fourth kind, so the list stops at three. The gifted balance pays as part of the
+ * wallet (own money first), so it is not offered on its own.
  */
 const PAY_LIST: readonly PayOption[] = [
   { value: 0, name: '微信支付', icon: 'wechat-pay', is_hide: 0 },
@@ -64,7 +64,7 @@ export const paymentRoutes = defineRoutes((r) => {
       pay_list: PAY_LIST.map((option) => ({ ...option })),
       is_topay: 0,
       token: order.pay_token,
-      balance: formatCents(walletBalance(db, member.id)),
+      balance: formatCents(availableCents(db, member.id, nowSeconds())),
     }
     return ok(answer)
   })
@@ -92,7 +92,7 @@ export const paymentRoutes = defineRoutes((r) => {
 
 const settleForm = z.object({
   payment_no: form.text({ min: 1, max: 64 }),
-  result: z.enum(['paid', 'cancelled']),
+  result: z.enum(['paid', 'cancelled', 'failed']),
 })
 
 /** Where the sandbox payment sheet reports the member's choice; it stands for a provider's notification. */
@@ -107,13 +107,19 @@ export function mountSandboxPayment(app: FastifyInstance, deps: RouteDeps): void
   app.post(SANDBOX_PAY_PATH, async (request) => {
     const parsed = parseInput(settleForm, request.body)
     if (!parsed.ok) return parsed.failure
-    const recharge = rechargeNotice(deps.db, parsed.value.payment_no, parsed.value.result)
+    // a recharge that failed at the provider ends as a cancelled one; the member recharges again
+    const { result } = parsed.value
+    const recharge = rechargeNotice(
+      deps.db,
+      parsed.value.payment_no,
+      result === 'paid' ? 'paid' : 'cancelled',
+    )
     if (recharge) return recharge
-    const settled = settlePayment(deps.db, parsed.value.payment_no, parsed.value.result, nowSeconds())
+    const settled = settlePayment(deps.db, parsed.value.payment_no, result, nowSeconds())
     if (!settled.ok) return fail(settled.msg)
     return ok(
       { payment_no: parsed.value.payment_no, state: settled.state, order_id: settled.orderId },
-      settled.state === 'paid' ? '支付成功' : '支付已取消',
+      { paid: '支付成功', cancelled: '支付已取消', failed: '支付未完成' }[settled.state],
     )
   })
 }

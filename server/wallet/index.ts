@@ -3,16 +3,17 @@
  * the balance screens show. Balance changes go through the orders' wallet helpers, so each one
  * leaves its wallet_log line.
  *
- * Gifted money (recharge bonuses) may be spent but not withdrawn. Spending takes the member's own
- * money first, so the gifted part only shrinks when the balance falls below it.
+ * Gifted money (recharge bonuses, full-give balance, red packets: every wallet_log line marked
+ * gifted) may be spent but not withdrawn. Spending takes the member's own money first, so the
+ * gifted part only shrinks when the balance falls below it.
  */
 import { randomBytes } from 'node:crypto'
 import type { BalanceFigures } from '../../src/records/wallet'
 import type { Db } from '../db'
-import { sql } from '../db'
+import { nowSeconds, sql } from '../db'
 import { formatCents } from '../money'
 import type { Provider } from '../orders/payment'
-import { creditWallet, debitWallet, walletBalance } from '../orders/wallet'
+import { creditWallet, debitWallet, heldCents, walletBalance } from '../orders/wallet'
 
 /** Recharge payment numbers start so, which tells them from order payments at the provider's notice. */
 export const RECHARGE_PAYMENT_PREFIX = 'RCG'
@@ -52,25 +53,24 @@ export function bonusFor(offers: readonly RechargeOfferRow[], costCents: number)
 
 /** The gifted part of the balance, followed through the wallet's history. */
 export function giftedCents(db: Db, memberId: number): number {
-  const lines = sql<[number, number], { change_cents: number; balance_cents: number; gift: number }>(
+  const lines = sql<[number], { change_cents: number; balance_cents: number; gifted: number }>(
     db,
-    `SELECT l.change_cents, l.balance_cents,
-       EXISTS (SELECT 1 FROM recharges AS r WHERE r.member_id = ? AND r.bonus_log_id = l.id) AS gift
-     FROM wallet_log AS l WHERE l.member_id = ? ORDER BY l.id`,
-  ).all(memberId, memberId)
+    'SELECT change_cents, balance_cents, gifted FROM wallet_log WHERE member_id = ? ORDER BY id',
+  ).all(memberId)
   let gifted = 0
   for (const line of lines) {
-    if (line.gift) gifted += line.change_cents
+    if (line.gifted) gifted += line.change_cents
     else if (line.change_cents < 0) gifted = Math.min(gifted, line.balance_cents)
   }
   return Math.max(0, Math.min(gifted, walletBalance(db, memberId)))
 }
 
-export function withdrawableCents(db: Db, memberId: number): number {
-  return Math.max(0, walletBalance(db, memberId) - giftedCents(db, memberId))
+/** The member's own money that no pending payment holds: spending and holds take own money first. */
+export function withdrawableCents(db: Db, memberId: number, now: number): number {
+  return Math.max(0, walletBalance(db, memberId) - giftedCents(db, memberId) - heldCents(db, memberId, now))
 }
 
-export function walletFigures(db: Db, memberId: number): Required<BalanceFigures> {
+export function walletFigures(db: Db, memberId: number, now = nowSeconds()): Required<BalanceFigures> {
   const balance = walletBalance(db, memberId)
   const gifted = giftedCents(db, memberId)
   const latest = sql<[number], { cost_cents: number }>(
@@ -81,7 +81,7 @@ export function walletFigures(db: Db, memberId: number): Required<BalanceFigures
     balance: formatCents(balance),
     z_balance: formatCents(gifted),
     recharge: formatCents(latest?.cost_cents ?? 0),
-    withdraw: formatCents(Math.max(0, balance - gifted)),
+    withdraw: formatCents(withdrawableCents(db, memberId, now)),
   }
 }
 
@@ -179,11 +179,17 @@ export function settleRecharge(
         return { ok: true, state: 'cancelled', rechargeId: recharge.id }
       }
       creditWallet(db, recharge.member_id, recharge.cost_cents, RECHARGE_DESCRIPTION, null, now)
-      let bonusLine: number | null = null
-      if (recharge.bonus_cents > 0) {
-        creditWallet(db, recharge.member_id, recharge.bonus_cents, BONUS_DESCRIPTION, null, now)
-        bonusLine = sql<[], { id: number }>(db, 'SELECT last_insert_rowid() AS id').get()!.id
-      }
+      const bonusLine = creditWallet(
+        db,
+        recharge.member_id,
+        recharge.bonus_cents,
+        BONUS_DESCRIPTION,
+        null,
+        now,
+        {
+          gifted: true,
+        },
+      )
       sql(db, "UPDATE recharges SET state = 'paid', paid_at = ?, bonus_log_id = ? WHERE id = ?").run(
         now,
         bonusLine,
@@ -206,7 +212,7 @@ export function requestWithdrawal(
 ): { ok: true } | { ok: false; msg: string } {
   return db
     .transaction(() => {
-      const withdrawable = withdrawableCents(db, memberId)
+      const withdrawable = withdrawableCents(db, memberId, now)
       if (request.cents > withdrawable)
         return { ok: false as const, msg: `可提现余额不足，最多可提现${formatCents(withdrawable)}元` }
       if (!debitWallet(db, memberId, request.cents, WITHDRAW_DESCRIPTIONS[request.payWay], null, now))

@@ -23,12 +23,12 @@ export function seedWallet(db: Db): void {
   const bonus = 300_00
   const line = sql(
     db,
-    `INSERT INTO wallet_log (member_id, change_cents, balance_cents, description, order_id, created_at)
-     VALUES (?, ?, ?, ?, NULL, ?)`,
+    `INSERT INTO wallet_log (member_id, change_cents, balance_cents, description, order_id, created_at, gifted)
+     VALUES (?, ?, ?, ?, NULL, ?, ?)`,
   )
-  line.run(memberId, cost, cost, RECHARGE_DESCRIPTION, RECHARGED_AT)
+  line.run(memberId, cost, cost, RECHARGE_DESCRIPTION, RECHARGED_AT, 0)
   const bonusLine = Number(
-    line.run(memberId, bonus, cost + bonus, BONUS_DESCRIPTION, RECHARGED_AT).lastInsertRowid,
+    line.run(memberId, bonus, cost + bonus, BONUS_DESCRIPTION, RECHARGED_AT, 1).lastInsertRowid,
   )
   sql(
     db,

@@ -18,6 +18,30 @@ export interface CartLine {
   /** the last quantity the server confirmed */
   num: number
   isChecked: boolean
+  /** accessories chosen with the goods: ordered, ticked and deleted with this line */
+  plugins?: CartAccessory[]
+}
+
+/**
+ * An accessory line under its main line. Its quantity follows the main line's in the proportion
+ * `base_num` pieces to `base_of` main pieces, rounded up; its own buttons set a new proportion.
+ */
+export interface CartAccessory {
+  /** cart line id, for the quantity and delete calls */
+  id: number
+  /** the accessory's goods id */
+  product_id: number
+  image?: string
+  name?: string
+  sku_name?: string
+  price: Amount
+  /** quantity shown and counted */
+  buy_num: number
+  /** the last quantity the server confirmed */
+  num: number
+  base_num: number
+  /** 0 or absent: the accessory keeps `buy_num` whatever the main line holds */
+  base_of?: number
 }
 
 /** One shop's part of the cart. */
@@ -101,12 +125,39 @@ function wholeNumber(value: unknown): number {
   return Number.isFinite(number) ? number : 0
 }
 
-/** Sum of price × quantity over the ticked lines, with two decimals. */
+/** An accessory's pieces while its main line holds `mainNum`. */
+export function accessoryNum(accessory: CartAccessory, mainNum: number): number {
+  const of = wholeNumber(accessory.base_of)
+  const base = wholeNumber(accessory.base_num)
+  if (of <= 0 || base <= 0) return wholeNumber(accessory.buy_num)
+  return Math.max(1, Math.ceil((base * wholeNumber(mainNum)) / of))
+}
+
+/** Sets the accessory's own quantity for the main line as it is now, as its buttons do. */
+export function setAccessoryQuantity(accessory: CartAccessory, line: CartLine, num: number): void {
+  accessory.buy_num = num
+  accessory.base_num = num
+  accessory.base_of = wholeNumber(line.buy_num)
+}
+
+/** The accessories' quantities once the main line's quantity changed. */
+export function followLine(line: CartLine): void {
+  for (const accessory of line.plugins ?? []) accessory.buy_num = accessoryNum(accessory, line.buy_num)
+}
+
+/** What a line costs with its accessories, in cents. */
+export function lineCents(line: CartLine): number {
+  let cents = centsOf(line.price) * wholeNumber(line.buy_num)
+  for (const accessory of line.plugins ?? [])
+    cents += centsOf(accessory.price) * wholeNumber(accessory.buy_num)
+  return cents
+}
+
+/** Sum of price × quantity over the ticked lines and their accessories, with two decimals. */
 export function cartTotal(groups: readonly CartGroup[]): string {
   let total = 0
   for (const group of groups) {
-    for (const line of group.data)
-      if (line.isChecked) total += centsOf(line.price) * wholeNumber(line.buy_num)
+    for (const line of group.data) if (line.isChecked) total += lineCents(line)
   }
   return priceText(total)
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { navigateBack, navigateTo, switchTab } from '@/framework'
-import type { CartGroup, CartLine } from '@/records/cart'
+import type { CartAccessory, CartGroup, CartLine } from '@/records/cart'
 import { mountScreen } from '@/test/harness'
 import { fakeServer, type FakeAnswer, type RecordedRequest, held } from '@/test/fake-server'
 
@@ -102,14 +102,32 @@ describe('loading', () => {
     expect(app.screen().find('.cart-footer').exists()).toBe(false)
   })
 
-  it('claims no empty cart before the first answer, nor after a failed one', async () => {
-    const answer = held({ code: 0, msg: '网络繁忙' })
+  it('claims no empty cart before the first answer', async () => {
+    const answer = held({ data: [] })
     const app = await openCart({ load: answer.route })
     expect(app.screen().find('.u-empty').exists()).toBe(false)
     answer.release()
     await app.settle()
-    expect(app.feedback.toasts).toEqual(['网络繁忙'])
-    expect(app.screen().find('.u-empty').exists()).toBe(false)
+    expect(app.screen().find('.u-empty').text()).toContain('购物车是空的~')
+  })
+
+  it.each([
+    ['HTTP 500', { statusCode: 500, header: {}, data: { code: 1, data: [] } }],
+    ['a time-out', { statusCode: 0, header: {}, data: '' }],
+    ['malformed JSON', { statusCode: 200, header: {}, data: '{"code":1,"data":[' }],
+    ['code 0', { statusCode: 200, header: {}, data: { code: 0, msg: '网络繁忙' } }],
+  ])('a first load failing with %s shows a failure with 重新加载, which loads again', async (_, raw) => {
+    let failing = true
+    const app = await openCart({
+      load: () => (failing ? Promise.resolve({ raw }) : Promise.resolve({ data: mixedCart() })),
+    })
+    expect(app.screen().find('.cart__failed').text()).toContain('购物车加载失败')
+    expect(app.screen().text()).not.toContain('购物车是空的~')
+    expect(app.screen().find('.cart-footer').exists()).toBe(false)
+    failing = false
+    await app.tap(app.screen().find('.cart__retry'))
+    expect(app.screen().find('.cart__failed').exists()).toBe(false)
+    expect(app.screen().findAll('.cart-line')).toHaveLength(3)
   })
 
   it.each([0, ''])('shows no footer when signed out (user id %j)', async (userId) => {
@@ -292,5 +310,86 @@ describe('checkout', () => {
     sync.release()
     await vi.waitFor(() => expect(app.top()?.route).toBe('pages/order/preview'))
     expect(app.top()?.options).toEqual({ channel: 'cart' })
+  })
+})
+
+describe('accessories', () => {
+  const battery = (id: number, extra: Partial<CartAccessory> = {}): CartAccessory => ({
+    id,
+    product_id: 200 + id,
+    image: `http://img/acc${id}.png`,
+    name: `电池${id}`,
+    sku_name: '',
+    price: '3.00',
+    buy_num: 2,
+    num: 2,
+    base_num: 2,
+    base_of: 2,
+    ...extra,
+  })
+  /** One ticked drill ×2 at 10.00 with two batteries ×2 at 3.00, and an unticked line with one. */
+  const cartWithAccessories = () => [
+    group('自营', [
+      line(1, true, { plugins: [battery(11), battery(12, { buy_num: 1, num: 1, base_num: 1, base_of: 2 })] }),
+      line(2, false, { plugins: [battery(21)] }),
+    ]),
+  ]
+  const accessoryAt = (app: Awaited<ReturnType<typeof openCart>>, index: number) =>
+    app.screen().findAll('.cart-line__accessory')[index]
+
+  it('shows each under its line with quantity and price, and counts the ticked lines’ ones in the total', async () => {
+    const app = await openCart({ cart: cartWithAccessories })
+    const first = accessoryAt(app, 0)
+    expect(first.text()).toContain('配件电池11')
+    expect(first.text()).toContain('￥3.00')
+    expect(app.shown()).toEqual(['2', '2', '1', '2', '2'])
+    // 2 × 10.00 + 2 × 3.00 + 1 × 3.00; the unticked line's battery is left out
+    expect(app.total()).toBe('￥29.00')
+    await app.tap(app.lineAt(1).find('.cart-line__tick'))
+    expect(app.total()).toBe('￥55.00')
+    expect(app.writes('checked').map((r) => r.fields.cids)).toEqual(['1,2'])
+  })
+
+  it('follow their line’s quantity in their proportion, at once and in the total', async () => {
+    const app = await openCart({ cart: cartWithAccessories })
+    await app.tap(app.lineAt(0).find('.cart-line__plus'))
+    await app.tap(app.lineAt(0).find('.cart-line__plus'))
+    // drill 4: battery 11 at 2 for 2 → 4, battery 12 at 1 for 2 → 2
+    expect(app.shown().slice(0, 3)).toEqual(['4', '4', '2'])
+    expect(app.total()).toBe('￥58.00')
+    expect(app.writes('changenum').map((r) => r.fields)).toEqual([
+      { type: 'changenum', id: '1', num: '3' },
+      { type: 'changenum', id: '1', num: '4' },
+    ])
+  })
+
+  it('have their own quantity, sent with the main quantity it was chosen for; a refusal goes back', async () => {
+    const app = await openCart({
+      cart: cartWithAccessories,
+      writes: { changenum: (r) => (r.fields.num === '4' ? { code: 0, msg: '配件电池11库存不足' } : {}) },
+    })
+    await app.tap(accessoryAt(app, 0).find('.cart-line__plus'))
+    expect(app.writes('changenum').map((r) => r.fields)).toEqual([
+      { type: 'changenum', id: '11', num: '3', per: '2' },
+    ])
+    expect(app.total()).toBe('￥32.00')
+    await app.tap(accessoryAt(app, 0).find('.cart-line__plus'))
+    expect(app.feedback.toasts).toEqual(['配件电池11库存不足'])
+    expect(app.shown()[1]).toBe('3')
+    // the main line grows from the proportion the server confirmed
+    await app.tap(app.lineAt(0).find('.cart-line__plus'))
+    expect(app.shown().slice(0, 2)).toEqual(['3', '5'])
+  })
+
+  it('at quantity 1 ask before they are deleted, alone; a tap on one opens its own goods', async () => {
+    const app = await openCart({ cart: cartWithAccessories })
+    await app.tap(accessoryAt(app, 1).find('.cart-line__minus'))
+    expect(app.feedback.modals.at(-1)).toMatchObject({ content: '是否删除该商品？' })
+    expect(app.writes('del').map((r) => r.fields)).toEqual([{ type: 'del', id: '12' }])
+    expect(app.screen().findAll('.cart-line__accessory')).toHaveLength(2)
+    expect(app.total()).toBe('￥26.00')
+    await accessoryAt(app, 0).trigger('click')
+    await vi.waitFor(() => expect(app.top()?.route).toBe('pages/goods/detail'))
+    expect(app.top()?.options).toEqual({ id: '211' })
   })
 })

@@ -436,3 +436,63 @@ describe('checkout: points mode', () => {
     expect(app.orders()[0].fields).toMatchObject({ cid: '11,12', coupon_id: '0' })
   })
 })
+
+describe('checkout: the line made for it', () => {
+  /** The checkout opened above the cart, as the chooser opens it. */
+  async function aboveCart(
+    url: string,
+    order: FakeRoute = { data: { order_id: 31, h_order_no: 'P31', is_pay: 1 } },
+  ) {
+    const server = fakeServer({
+      'GET shopping.html': { data: [] },
+      'POST shopping.html': { data: { num: 0 } },
+      'GET order_fill.html': { data: fill() },
+      'POST addorder.html': order,
+    })
+    const app = await mountScreen('/pages/goods/cart', {
+      server,
+      state: { vuex_token: 't', vuex_user_id: 5 },
+    })
+    await navigateTo(url)
+    await app.settle()
+    const drops = () =>
+      app.server
+        .sent('shopping.html')
+        .filter((r) => r.method === 'POST')
+        .map((r) => r.fields)
+    const submit = async () => {
+      await app.wrapper
+        .find('.page-frame[data-route="pages/order/preview"] .preview__submit')
+        .trigger('click')
+      await app.settle()
+    }
+    const leave = async () => {
+      await navigateBack()
+      await app.settle()
+    }
+    return { ...app, drops, submit, leave }
+  }
+
+  it.each([
+    ['a buy-now checkout deletes its line', '/pages/order/preview?cid=11', [{ type: 'del', id: '11' }]],
+    ['a cart checkout deletes nothing', '/pages/order/preview?channel=cart', []],
+  ])('left without an order, %s', async (_, url, expected) => {
+    const app = await aboveCart(url)
+    await app.leave()
+    expect(app.drops()).toEqual(expected)
+  })
+
+  it.each([
+    ['placed', { data: { order_id: 31, h_order_no: 'P31', is_pay: 1 } }, []],
+    ['refused', { code: 0, msg: '库存不足' }, [{ type: 'del', id: '11' }]],
+  ])('left while the order is on its way and then %s: the answer decides', async (_, outcome, expected) => {
+    const answer = held(outcome)
+    const app = await aboveCart('/pages/order/preview?cid=11', answer.route)
+    await app.submit()
+    await app.leave()
+    expect(app.drops()).toEqual([])
+    answer.release()
+    await app.settle()
+    expect(app.drops()).toEqual(expected)
+  })
+})
