@@ -4,6 +4,7 @@ import { createSession } from '../auth'
 import { fail, ok } from '../envelope'
 import { DEFAULT_AVATAR, balanceText, findMemberByPhone, signInRecord } from '../members'
 import { orderCounts } from '../orders/store'
+import { afterSalesTabCount } from '../after-sales/store'
 import { verifyPassword } from '../passwords'
 import { defineRoutes } from '../routing'
 import { shopSetting } from '../shop-settings'
@@ -42,6 +43,7 @@ export const accountRoutes = defineRoutes((r) => {
       balance: balanceText(member),
       custom_tel: shopSetting(db, 'custom_tel'),
       ...orderCounts(db, member.id),
+      noeva: afterSalesTabCount(db, member.id),
       subscribe: member.subscribe,
     }
     if (query.type === 'personal') record.is_bind_wx = member.is_bind_wx
