@@ -113,6 +113,38 @@ describe('goods chooser list', () => {
   })
 })
 
+describe('a first page that does not fill the screen', () => {
+  /** Lays the screens out as a phone of `screenPx` height, each goods card `cardPx` high. */
+  function phoneLayout(screenPx: number, cardPx: number) {
+    const scroller = (element: Element) => element.classList.contains('page-scroll')
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      // a screen under another one is not laid out
+      return scroller(this) && !this.closest('[style*="display: none"]') ? screenPx : 0
+    })
+    vi.spyOn(Element.prototype, 'scrollHeight', 'get').mockImplementation(function (this: Element) {
+      return scroller(this) ? Math.max(screenPx, this.querySelectorAll('.chooser-goods').length * cardPx) : 0
+    })
+  }
+
+  afterEach(() => vi.restoreAllMocks())
+
+  it.each([
+    ['asks on until the screen is filled', 10, 300, ['1', '2']],
+    ['asks on until the last page', 3, 100, ['1', '2', '3']],
+    ['asks for nothing more with a single page', 1, 100, ['1']],
+  ])('%s', async (_case, totalPage, cardPx, asked) => {
+    phoneLayout(844, cardPx)
+    const app = await openChooser('/pages/goods/goods-edit-image', pages(totalPage))
+    await vi.waitFor(() => expect(app.calls().map((fields) => fields.p)).toEqual(asked))
+    await app.settle()
+    expect(app.calls().map((fields) => fields.p)).toEqual(asked)
+    expect(app.names()).toHaveLength(asked.length * 2)
+    // the user's own reach of the bottom still pages on from there
+    await app.bottom()
+    expect(app.calls()).toHaveLength(Math.min(asked.length + 1, totalPage))
+  })
+})
+
 describe('goods filter', () => {
   it('"筛选" opens the filter, whose choice reloads the chooser while it is open', async () => {
     const app = await openChooser()

@@ -1,0 +1,16 @@
+/** How near the end of a scrolling area's content must come for the area to be at its bottom. */
+export const REACH_BOTTOM_DISTANCE = 50
+
+/** Whether the end of the area's content is within reach of its visible bottom. */
+export function bottomInReach(area: HTMLElement): boolean {
+  return area.scrollTop + area.clientHeight >= area.scrollHeight - REACH_BOTTOM_DISTANCE
+}
+
+/**
+ * Whether the end of the area's content is in view without the user having scrolled there: always so
+ * for content that does not fill the area. An area that is not laid out (its screen lies under
+ * another one) shows nothing.
+ */
+export function endInView(area: HTMLElement): boolean {
+  return area.clientHeight > 0 && bottomInReach(area)
+}
