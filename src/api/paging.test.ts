@@ -89,13 +89,15 @@ describe('a list shorter than its area', () => {
 
   function pagerIn(height: number, totalPage = 9) {
     const asked: number[] = []
+    const shown: { list: () => number[] } = { list: () => [] }
     const pager = usePager<number>(
       async (page) => {
         asked.push(page)
         return { code: 1, msg: 'ok', data: { list: [page], total_page: totalPage } }
       },
-      { area: () => areaFor(() => pager.list.value, height) },
+      { area: () => areaFor(shown.list, height) },
     )
+    shown.list = () => pager.list.value
     return { pager, asked }
   }
 
