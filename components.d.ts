@@ -13,6 +13,7 @@ declare module 'vue' {
   export interface GlobalComponents {
     CheckUpdate: typeof import('./src/components/check-update/check-update.vue')['default']
     ChooseImage: typeof import('./src/components/choose-image/choose-image.vue')['default']
+    ContactService: typeof import('./src/components/contact-service/contact-service.vue')['default']
     CustomOfficialAccount: typeof import('./src/components/custom-official-account/custom-official-account.vue')['default']
     GoodsFundingSku: typeof import('./src/components/goods-funding-sku/goods-funding-sku.vue')['default']
     GoodsItem: typeof import('./src/components/goods-item/goods-item.vue')['default']
