@@ -26,6 +26,7 @@ declare module 'vue' {
     UEmpty: typeof import('./src/controls/u-empty.vue')['default']
     UNavbar: typeof import('./src/controls/u-navbar.vue')['default']
     UniBarrage: typeof import('./src/components/uni-barrage/uni-barrage.vue')['default']
+    UNoNetwork: typeof import('./src/controls/u-no-network.vue')['default']
     UNumberBox: typeof import('./src/controls/u-number-box.vue')['default']
     UploadMore: typeof import('./src/components/upload-more/upload-more.vue')['default']
     USwiper: typeof import('./src/controls/u-swiper.vue')['default']
