@@ -24,6 +24,8 @@ describe.each([
 ])('%s', (url, title, says) => {
   it('has its title in the bar, says what it is and puts the member through to customer service', async () => {
     const app = await open(url, true)
+    // the screen asks for nothing until the member asks for customer service
+    expect(app.server.requests).toEqual([])
     expect(app.screen().find('.u-navbar__title').text()).toBe(title)
     expect(app.screen().find('.u-empty').text()).toContain(says)
 
