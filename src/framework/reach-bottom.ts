@@ -14,3 +14,22 @@ export function bottomInReach(area: HTMLElement): boolean {
 export function endInView(area: HTMLElement): boolean {
   return area.clientHeight > 0 && bottomInReach(area)
 }
+
+/**
+ * The reach-bottom of one scrolling area: answers true once each time the end of its content comes
+ * within reach. Content that grows while the user stays at its end has a new end, which counts as
+ * reached anew when the user gets there, even in one jump (a fling, a tap on the status bar's end).
+ */
+export function bottomWatch(): (area: HTMLElement) => boolean {
+  // the content height whose end was reached last; null while the user is away from the end
+  let reachedAt: number | null = null
+  return (area) => {
+    if (!bottomInReach(area)) {
+      reachedAt = null
+      return false
+    }
+    if (reachedAt === area.scrollHeight) return false
+    reachedAt = area.scrollHeight
+    return true
+  }
+}
