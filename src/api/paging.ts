@@ -1,6 +1,5 @@
-import { computed, nextTick, ref, shallowRef, type Ref } from 'vue'
-import { usePageContext } from '../framework/hooks'
-import { endInView } from '../framework/reach-bottom'
+import { computed, ref, shallowRef, type Ref } from 'vue'
+import { useEndInView } from '../framework/reach-bottom'
 import type { ApiEnvelope, PagedList } from '../records/api'
 
 export type LoadStatus = 'loading' | 'loadmore' | 'nomore'
@@ -25,8 +24,7 @@ export function usePager<T>(
   fetchPage: (page: number) => Promise<ApiEnvelope<PagedList<T> | null | undefined>>,
   options: PagerOptions = {},
 ) {
-  const screen = usePageContext()
-  const area = options.area ?? (() => screen?.scrollElement)
+  const endShown = useEndInView(options.area)
   const list = shallowRef<T[]>([]) as Ref<T[]>
   const page = ref(1)
   /** null until the first answer */
@@ -65,9 +63,8 @@ export function usePager<T>(
   }
 
   async function fillArea(mine: number): Promise<void> {
-    await nextTick()
-    const element = area()
-    if (mine === generation && hasMore.value && element && endInView(element)) await next()
+    const shown = await endShown()
+    if (shown && mine === generation && hasMore.value) await next()
   }
 
   /** Loads from page 1, forgetting the page count and the shown list. */

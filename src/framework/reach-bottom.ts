@@ -1,3 +1,6 @@
+import { nextTick } from 'vue'
+import { usePageContext } from './hooks'
+
 /** How near the end of a scrolling area's content must come for the area to be at its bottom. */
 export const REACH_BOTTOM_DISTANCE = 50
 
@@ -31,5 +34,21 @@ export function bottomWatch(): (area: HTMLElement) => boolean {
     if (reachedAt === area.scrollHeight) return false
     reachedAt = area.scrollHeight
     return true
+  }
+}
+
+/**
+ * For lists that page on reaching the bottom: answers, once the latest page has been drawn, whether
+ * the end of the list is still in view, so that the next page is due without the user's reach (which
+ * a list shorter than its area never gives). The area is the screen's own unless the list scrolls in
+ * one of its own. Call it in the setup of the screen or of a composable it uses.
+ */
+export function useEndInView(area?: () => HTMLElement | null | undefined): () => Promise<boolean> {
+  const screen = usePageContext()
+  const find = area ?? (() => screen?.scrollElement)
+  return async () => {
+    await nextTick()
+    const element = find()
+    return !!element && endInView(element)
   }
 }

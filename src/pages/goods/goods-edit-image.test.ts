@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { $emit, navigateBack, navigateTo } from '@/framework'
 import { mountScreen } from '@/test/harness'
+import { phoneLayout } from '@/test/layout'
 import { fakeServer, type FakeRoute, type RecordedRequest } from '@/test/fake-server'
 import type { GoodsRecord } from '@/records/goods'
 
@@ -114,17 +115,8 @@ describe('goods chooser list', () => {
 })
 
 describe('a first page that does not fill the screen', () => {
-  /** Lays the screens out as a phone of `screenPx` height, each goods card `cardPx` high. */
-  function phoneLayout(screenPx: number, cardPx: number) {
-    const scroller = (element: Element) => element.classList.contains('page-scroll')
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      // a screen under another one is not laid out
-      return scroller(this) && !this.closest('[style*="display: none"]') ? screenPx : 0
-    })
-    vi.spyOn(Element.prototype, 'scrollHeight', 'get').mockImplementation(function (this: Element) {
-      return scroller(this) ? Math.max(screenPx, this.querySelectorAll('.chooser-goods').length * cardPx) : 0
-    })
-  }
+  const phoneWith = (cardPx: number) =>
+    phoneLayout(844, (area) => area.querySelectorAll('.chooser-goods').length * cardPx)
 
   afterEach(() => vi.restoreAllMocks())
 
@@ -133,7 +125,7 @@ describe('a first page that does not fill the screen', () => {
     ['asks on until the last page', 3, 100, ['1', '2', '3']],
     ['asks for nothing more with a single page', 1, 100, ['1']],
   ])('%s', async (_case, totalPage, cardPx, asked) => {
-    phoneLayout(844, cardPx)
+    phoneWith(cardPx)
     const app = await openChooser('/pages/goods/goods-edit-image', pages(totalPage))
     await vi.waitFor(() => expect(app.calls().map((fields) => fields.p)).toEqual(asked))
     await app.settle()
