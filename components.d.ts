@@ -13,6 +13,7 @@ declare module 'vue' {
   export interface GlobalComponents {
     CheckUpdate: typeof import('./src/components/check-update/check-update.vue')['default']
     ChooseImage: typeof import('./src/components/choose-image/choose-image.vue')['default']
+    ContactService: typeof import('./src/components/contact-service/contact-service.vue')['default']
     CustomOfficialAccount: typeof import('./src/components/custom-official-account/custom-official-account.vue')['default']
     GoodsFundingSku: typeof import('./src/components/goods-funding-sku/goods-funding-sku.vue')['default']
     GoodsItem: typeof import('./src/components/goods-item/goods-item.vue')['default']
@@ -25,6 +26,7 @@ declare module 'vue' {
     UEmpty: typeof import('./src/controls/u-empty.vue')['default']
     UNavbar: typeof import('./src/controls/u-navbar.vue')['default']
     UniBarrage: typeof import('./src/components/uni-barrage/uni-barrage.vue')['default']
+    UNoNetwork: typeof import('./src/controls/u-no-network.vue')['default']
     UNumberBox: typeof import('./src/controls/u-number-box.vue')['default']
     UploadMore: typeof import('./src/components/upload-more/upload-more.vue')['default']
     USwiper: typeof import('./src/controls/u-swiper.vue')['default']

@@ -11,6 +11,7 @@ import { sql } from '../db'
 import type { MemberRow } from '../members'
 import { formatCents } from '../money'
 import { shopDateTime } from '../orders/store'
+import { STATE } from '../orders/states'
 
 export interface AfterSaleRow {
   id: number
@@ -190,8 +191,8 @@ export function worklistPage(db: Db, staff: MemberRow, tab: number, page: number
 /** LIKE pattern matching `text` anywhere, its own wildcards taken literally. */
 const containing = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
-/** A page of the member's own requests, newest first; a keyword matches the order number, goods name or problem. */
-export function memberPage(db: Db, memberId: number, keyword: string, page: number, size: number) {
+/** The member's own requests; a keyword matches the order number, goods name or problem. */
+function memberFilter(memberId: number, keyword: string): { where: string; params: Record<string, unknown> } {
   const where = ['s.member_id = @me']
   const params: Record<string, unknown> = { me: memberId }
   if (keyword.trim()) {
@@ -200,7 +201,30 @@ export function memberPage(db: Db, memberId: number, keyword: string, page: numb
       OR EXISTS (SELECT 1 FROM order_lines l WHERE l.id = s.order_line_id AND l.goods_name LIKE @keyword ESCAPE '\\'))`)
     params.keyword = containing(keyword.trim())
   }
-  return paged(db, where.join(' AND '), params, page, size)
+  return { where: where.join(' AND '), params }
+}
+
+/** A page of the member's own requests, newest first. */
+export function memberPage(db: Db, memberId: number, keyword: string, page: number, size: number) {
+  const filter = memberFilter(memberId, keyword)
+  return paged(db, filter.where, filter.params, page, size)
+}
+
+/**
+ * What the order list's after-sales tab holds without a keyword: the member's orders in the
+ * after-sales state and every request of the member's own, so the user centre's counter and the tab agree.
+ */
+export function afterSalesTabCount(db: Db, memberId: number): number {
+  const filter = memberFilter(memberId, '')
+  const requests = sql<[Record<string, unknown>], { n: number }>(
+    db,
+    `SELECT count(*) AS n FROM after_sales s WHERE ${filter.where}`,
+  ).get(filter.params)!.n
+  const orders = sql<[number, number], { n: number }>(
+    db,
+    'SELECT count(*) AS n FROM orders WHERE member_id = ? AND state = ?',
+  ).get(memberId, STATE.AFTER_SALE)!.n
+  return requests + orders
 }
 
 interface Claimed {

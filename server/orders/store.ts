@@ -410,15 +410,12 @@ export function orderRecords(
   })
 }
 
-/** The counters of the user centre's order grid; "售后中" counts the orders in after-sales. */
-export function orderCounts(
-  db: Db,
-  memberId: number,
-): { nopay: number; nosend: number; norel: number; noeva: number } {
+/** The counters of the user centre's order grid that count orders by their state. */
+export function orderCounts(db: Db, memberId: number): { nopay: number; nosend: number; norel: number } {
   const rows = sql<[number], { state: number; n: number }>(
     db,
-    'SELECT state, count(*) AS n FROM orders WHERE member_id = ? AND state IN (1, 2, 3, 5) GROUP BY state',
+    'SELECT state, count(*) AS n FROM orders WHERE member_id = ? AND state IN (1, 2, 3) GROUP BY state',
   ).all(memberId)
   const count = (state: number) => rows.find((row) => row.state === state)?.n ?? 0
-  return { nopay: count(1), nosend: count(2), norel: count(3), noeva: count(5) }
+  return { nopay: count(1), nosend: count(2), norel: count(3) }
 }

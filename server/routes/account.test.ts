@@ -123,7 +123,8 @@ describe('member.html', () => {
       nopay: 2,
       nosend: 1,
       norel: 1,
-      noeva: 0,
+      // its three seeded after-sales requests
+      noeva: 3,
       subscribe: 0,
       vip_over_date: expect.any(String),
       user_type: 0,

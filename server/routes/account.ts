@@ -5,6 +5,7 @@ import { createSession, endSession, requestToken } from '../auth'
 import { fail, ok } from '../envelope'
 import { DEFAULT_AVATAR, balanceText, findMemberByPhone, signInRecord } from '../members'
 import { orderCounts } from '../orders/store'
+import { afterSalesTabCount } from '../after-sales/store'
 import { defineRoutes } from '../routing'
 import { shopSetting } from '../shop-settings'
 import { form } from '../validate'
@@ -48,6 +49,7 @@ export const accountRoutes = defineRoutes((r) => {
       balance: balanceText(member),
       custom_tel: shopSetting(db, 'custom_tel'),
       ...orderCounts(db, member.id),
+      noeva: afterSalesTabCount(db, member.id),
       subscribe: member.subscribe,
     }
     if (query.type === 'personal') record.is_bind_wx = member.is_bind_wx

@@ -73,8 +73,31 @@ describe('labels and content', () => {
       '打磨工具',
       '紧固工具',
     ])
+    // signed out there is neither an exclusive list nor a footprint
     expect(home).toMatchObject({ exclusiveProduct: [], historylist: [], num: 0, account_qr: picture })
     expect(home).not.toHaveProperty('redbag')
+  })
+
+  test('the exclusive goods and the footprint are the first pages of their own screens’ lists', async () => {
+    const ids = (list: Array<{ id: number }>) => list.map((entry) => entry.id)
+    const listed = async (path: string, token: string) => ids((await data(path, { p: 1 }, token)).list)
+    const salesman = await shop.signIn('13800000011')
+    const vip = await shop.signIn('13800000002')
+
+    const forSalesman = await data('index.html', { label: 1 }, salesman)
+    expect(ids(forSalesman.exclusiveProduct)).toEqual(await listed('exclusive.html', salesman))
+    expect(forSalesman.exclusiveProduct).toHaveLength(10)
+    expect(forSalesman.exclusiveProduct[0]).toMatchObject({
+      name: expect.any(String),
+      image: picture,
+      price: expect.any(String),
+    })
+
+    const forVip = await data('index.html', { label: 1 }, vip)
+    expect(ids(forVip.historylist)).toEqual(await listed('oftenbuy.html', vip))
+    expect(forVip.historylist).toHaveLength(4)
+    // a member without a staff role has no exclusive list
+    expect(forVip.exclusiveProduct).toEqual([])
   })
 
   test('brand activities count seconds to their start and to their end', async () => {

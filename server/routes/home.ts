@@ -1,4 +1,5 @@
 import { z } from 'zod'
+import { exclusivePage } from '../business'
 import { cartCount } from '../cart-lines'
 import type { SpikeEntry } from '../catalogue/activities'
 import { spikeEntry } from '../catalogue/activities'
@@ -14,6 +15,7 @@ import { fail, ok } from '../envelope'
 import { offeredPacket } from '../home-extras'
 import { platformNotice } from '../information'
 import { formatCents } from '../money'
+import { oftenBoughtPage } from '../orders/often-bought'
 import { defineRoutes } from '../routing'
 import { shopSetting } from '../shop-settings'
 import { form } from '../validate'
@@ -166,9 +168,10 @@ export const homeRoutes = defineRoutes((r) => {
       brandactivity,
       brand_adv_list_show: label.show_brand_activities === 1 && brandactivity.length > 0,
       ...(cateproductinfo ? { cateproductinfo } : {}),
-      // what the member bought before and the member's own goods come with orders and staff lists
-      exclusiveProduct: [],
-      historylist: [],
+      // the first pages of the staff member's own list and of the member's purchases, as their screens list them
+      exclusiveProduct:
+        member && member.identity > 0 ? cardEntries(db, exclusivePage(db, member.id, 1).rows, viewer) : [],
+      historylist: member ? cardEntries(db, oftenBoughtPage(db, member.id, 1).rows, viewer) : [],
       num: cartCount(db, member?.id),
       account_qr: qr ? pictureUrl(qr) : '',
       ...(redbag ? { redbag } : {}),

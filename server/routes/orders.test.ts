@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { DEMO } from '../catalogue/seed'
 import { writeOrder } from '../orders/store'
+import { writeAfterSale } from '../after-sales/store'
+import { STAGE } from '../../src/records/after-sale'
 import type { OrdersShop } from '../orders/test-helpers'
 import { DEMO_ORDER, ordersShop } from '../orders/test-helpers'
 
@@ -94,18 +96,48 @@ describe('the member’s lists', () => {
     expect(ids(await list({}, 'level1'))).toEqual([])
   })
 
-  test('the user centre counts the orders by state', async () => {
-    expect((await t.call('GET', 'member.html')).data).toMatchObject({
-      nopay: 2,
-      nosend: 1,
-      norel: 1,
-      noeva: 0,
-    })
-    expect((await t.call('GET', 'member.html', {}, 'level1')).data).toMatchObject({
-      nopay: 0,
-      nosend: 0,
-      norel: 0,
-    })
+  /** Everything a tab of the member's list shows, over all its pages. */
+  async function shownOnTab(state: number, who: Parameters<OrdersShop['call']>[3]) {
+    let shown = 0
+    for (let p = 1; ; p += 1) {
+      const { data } = await list({ state, p }, who)
+      shown += data.list.length + data.afterlist.length
+      if (p >= data.total_page) return shown
+    }
+  }
+
+  test('each counter of the user centre counts what its tab shows', async () => {
+    const vip = t.shop.db.prepare('SELECT id FROM members WHERE phone = ?').get('13800000002') as {
+      id: number
+    }
+    // more requests than one page holds, one of them finished, and an order in the after-sales state
+    for (let i = 0; i < 9; i += 1) {
+      writeAfterSale(t.shop.db, {
+        memberId: vip.id,
+        orderId: 0,
+        orderLineId: 0,
+        type: 1,
+        problem: `第${i}次`,
+        remarks: '',
+        images: [],
+        wuliuName: '',
+        wuliuCode: '',
+        createdAt: 2000 + i,
+      })
+    }
+    t.shop.db
+      .prepare('UPDATE after_sales SET state = ? WHERE member_id = ? AND problem = ?')
+      .run(STAGE.RECEIVED, vip.id, '第0次')
+    t.shop.db.prepare('UPDATE orders SET state = 5 WHERE id = ?').run(DEMO_ORDER.done)
+
+    for (const who of ['vip', 'level1'] as const) {
+      const counters = (await t.call('GET', 'member.html', {}, who)).data
+      const tabs = { nopay: 1, nosend: 2, norel: 3, noeva: 5 }
+      for (const [field, state] of Object.entries(tabs)) {
+        expect([who, field, counters[field]]).toEqual([who, field, await shownOnTab(state, who)])
+      }
+    }
+    expect((await t.call('GET', 'member.html')).data.noeva).toBe(3 + 9 + 1)
   })
 })
 

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import { usePager } from './paging'
 import type { ApiEnvelope, PagedList } from '../records/api'
 
@@ -72,5 +73,53 @@ describe('paging convention', () => {
     expect(pager.list.value).toEqual([1])
     expect(pager.page.value).toBe(2)
     expect(pager.loading.value).toBe(false)
+  })
+})
+
+describe('a list shorter than its area', () => {
+  /** An area of `height` px in which every entry of the list is 100 px high. */
+  const areaFor = (list: () => number[], height: number) =>
+    ({
+      scrollTop: 0,
+      clientHeight: height,
+      get scrollHeight() {
+        return Math.max(height, list().length * 100)
+      },
+    }) as unknown as HTMLElement
+
+  function pagerIn(height: number, totalPage = 9) {
+    const asked: number[] = []
+    const shown: { list: () => number[] } = { list: () => [] }
+    const pager = usePager<number>(
+      async (page) => {
+        asked.push(page)
+        return { code: 1, msg: 'ok', data: { list: [page], total_page: totalPage } }
+      },
+      { area: () => areaFor(shown.list, height) },
+    )
+    shown.list = () => pager.list.value
+    return { pager, asked }
+  }
+
+  it.each([
+    ['an area of 3 entries asks until the end is out of reach', 300, 9, [1, 2, 3, 4]],
+    ['the last page ends the asking', 1000, 2, [1, 2]],
+    ['an area that is not laid out asks for nothing more', 0, 9, [1]],
+  ])('%s', async (_case, height, totalPage, expected) => {
+    const { pager, asked } = pagerIn(height, totalPage)
+    await pager.reload()
+    await vi.waitFor(() => expect(asked).toEqual(expected))
+    await flushPromises()
+    expect(asked).toEqual(expected)
+    expect(pager.list.value).toEqual(expected)
+  })
+
+  it('a restart while the list fills starts the filling over from page 1', async () => {
+    const { pager, asked } = pagerIn(300)
+    void pager.reload()
+    await pager.reload()
+    await vi.waitFor(() => expect(pager.list.value).toEqual([1, 2, 3, 4]))
+    await flushPromises()
+    expect(asked).toEqual([1, 1, 2, 3, 4])
   })
 })

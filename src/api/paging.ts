@@ -1,16 +1,30 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
+import { useEndInView } from '../framework/reach-bottom'
 import type { ApiEnvelope, PagedList } from '../records/api'
 
 export type LoadStatus = 'loading' | 'loadmore' | 'nomore'
+
+export interface PagerOptions {
+  /**
+   * The scrolling area the list is drawn in, when it is not its screen's (an inner area, or none
+   * while the list is not the one shown).
+   */
+  area?: () => HTMLElement | null | undefined
+}
 
 /**
  * The page-number convention of the shop's lists: page numbers start at 1, page 1 replaces the list
  * and each answer appends its `list`, advances the page number and keeps `total_page`; another page
  * is asked for only while the advanced page number does not exceed the page count.
+ *
+ * Later pages wait for the user to reach the bottom, which a list shorter than its area never gives:
+ * so when a page has been drawn and the end of the list is still in view, the next one is asked for.
  */
 export function usePager<T>(
   fetchPage: (page: number) => Promise<ApiEnvelope<PagedList<T> | null | undefined>>,
+  options: PagerOptions = {},
 ) {
+  const endShown = useEndInView(options.area)
   const list = shallowRef<T[]>([]) as Ref<T[]>
   const page = ref(1)
   /** null until the first answer */
@@ -35,7 +49,10 @@ export function usePager<T>(
     loading.value = true
     try {
       const answer = await fetchPage(page.value)
-      if (mine === generation) apply(answer.data)
+      if (mine === generation) {
+        apply(answer.data)
+        void fillArea(mine)
+      }
       return answer
     } catch {
       // the API client has shown what the user needs to see
@@ -43,6 +60,11 @@ export function usePager<T>(
     } finally {
       if (mine === generation) loading.value = false
     }
+  }
+
+  async function fillArea(mine: number): Promise<void> {
+    const shown = await endShown()
+    if (shown && mine === generation && hasMore.value) await next()
   }
 
   /** Loads from page 1, forgetting the page count and the shown list. */

@@ -158,6 +158,13 @@ export interface PhoneService {
   call(number: string): void
 }
 
+export interface NetworkService {
+  /** Whether the phone has a network connection, as far as it can tell. */
+  online(): boolean
+  /** Calls `listener` with the new state whenever the connection is lost or back; answers the way to stop. */
+  onChange(listener: (online: boolean) => void): () => void
+}
+
 export interface RuntimeService {
   getInfo(): { name: string; version: string; versionCode: number }
   /** Installs a downloaded resource package; the app then restarts. */
@@ -250,6 +257,7 @@ export interface Platform {
   location: LocationService
   clipboard: ClipboardService
   phone: PhoneService
+  network: NetworkService
   runtime: RuntimeService
   permissions: PermissionService
   dates: DatesService

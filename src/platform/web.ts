@@ -3,6 +3,7 @@ import { createDates } from './dates'
 import { createDevice } from './device'
 import { createFeedback } from './feedback'
 import { createPermissions } from './permissions'
+import { createNetwork } from './network'
 import { createPhone } from './phone'
 import { createRuntime } from './runtime'
 import { createStorage } from './storage'
@@ -55,6 +56,7 @@ export function createWebPlatform(): Platform {
     location: onFirstUse<LocationService>(async () => (await import('./location')).createLocation()),
     clipboard: createClipboard(),
     phone: createPhone(),
+    network: createNetwork(),
     runtime: createRuntime(),
     permissions: createPermissions(),
     dates: createDates(),

@@ -47,7 +47,7 @@ export function memberFigures(record: MemberRecord): MemberFigures {
     order_pay_num: count(record.nopay),
     order_suc_num: count(record.nosend),
     order_rec_num: count(record.norel),
-    // the server counts the after-sales orders under this name
+    // the server counts what the order list's after-sales tab shows under this name
     order_back_num: count(record.noeva),
   }
 }

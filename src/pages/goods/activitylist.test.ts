@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { HomeAd, HotGoods } from '@/records/home'
 import { settings } from '@/settings'
 import type { StoreState } from '@/store'
 import { mountScreen } from '@/test/harness'
+import { phoneLayout } from '@/test/layout'
 
 const hot = (n: number, fields: Partial<HotGoods> = {}): HotGoods => ({
   image: `h${n}.png`,
@@ -43,6 +44,22 @@ describe('hot goods', () => {
     await app.bottom()
     expect(app.names()).toHaveLength(7)
     expect(app.feedback.toasts).toEqual(['没有更多了'])
+  })
+
+  it.each([
+    ['shows the following goods itself while their end is on the screen', 60, 13],
+    ['waits for the bottom once the screen is filled', 300, 6],
+  ])('%s', async (_case, entryPx, count) => {
+    phoneLayout(844, (area) => area.querySelectorAll('.activity-list__entry').length * entryPx)
+    try {
+      const app = await openList('commodity', hotList(13))
+      await vi.waitFor(() => expect(app.names()).toHaveLength(count))
+      await app.settle()
+      expect(app.names()).toHaveLength(count)
+      expect(app.feedback.toasts).toEqual([])
+    } finally {
+      vi.restoreAllMocks()
+    }
   })
 
   it('an empty list says "没有更多了" at once', async () => {

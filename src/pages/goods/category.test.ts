@@ -55,11 +55,13 @@ async function openBrowser(query = '', options: { goods?: FakeRoute; state?: Par
   const reachGoodsBottom = async () => {
     const pane = app.screen().find('.goods-category__page--goods')
     const element = pane.element as HTMLElement
-    Object.defineProperty(element, 'scrollHeight', { value: 1000, configurable: true })
+    // a pane 600 px high that shows its goods 400 px each, the ones still coming included
+    const goodsHeight = () => Math.max(600, element.querySelectorAll('.self-goods-item').length * 400)
+    Object.defineProperty(element, 'scrollHeight', { get: goodsHeight, configurable: true })
     Object.defineProperty(element, 'clientHeight', { value: 600, configurable: true })
     element.scrollTop = 0
     await pane.trigger('scroll')
-    element.scrollTop = 400
+    element.scrollTop = goodsHeight() - 600
     await pane.trigger('scroll')
     await app.settle()
   }
@@ -128,6 +130,27 @@ describe('paging the shop’s goods', () => {
     await app.reachGoodsBottom()
     expect(app.sent('storeproduct.html')).toHaveLength(1)
     expect(app.feedback.toasts.filter((text) => text !== '加载中')).toEqual(['没有更多了'])
+  })
+
+  it('a first page too short for the goods pane is followed by the next ones, without the end’s toast', async () => {
+    const isPane = (element: Element) => element.classList.contains('goods-category__page--goods')
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return isPane(this) ? 600 : 0
+    })
+    vi.spyOn(Element.prototype, 'scrollHeight', 'get').mockImplementation(function (this: Element) {
+      return isPane(this) ? this.querySelectorAll('.self-goods-item').length * 100 : 0
+    })
+    try {
+      const app = await openBrowser('?mode=2&id=5', { goods: shopGoods(3) })
+      await vi.waitFor(() =>
+        expect(app.sent('storeproduct.html').map((fields) => fields.p)).toEqual(['1', '2', '3']),
+      )
+      await app.settle()
+      expect(app.findAll('.self-goods-item')).toHaveLength(6)
+      expect(app.feedback.toasts).not.toContain('没有更多了')
+    } finally {
+      vi.restoreAllMocks()
+    }
   })
 
   it('a page that fails keeps what was shown and is asked for again at the next bottom', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { $emit, navigateBack, navigateTo } from '@/framework'
 import { mountScreen } from '@/test/harness'
+import { phoneLayout } from '@/test/layout'
 import { fakeServer, type FakeRoute, type RecordedRequest } from '@/test/fake-server'
 import type { GoodsRecord } from '@/records/goods'
 
@@ -110,6 +111,29 @@ describe('goods chooser list', () => {
       expect(app.find(`.chooser-sort__arrow--${arrow}`).exists()).toBe(true)
       expect(app.find('.chooser-sort__item--on').classes()).toContain(`chooser-sort--${item}`)
     }
+  })
+})
+
+describe('a first page that does not fill the screen', () => {
+  const phoneWith = (cardPx: number) =>
+    phoneLayout(844, (area) => area.querySelectorAll('.chooser-goods').length * cardPx)
+
+  afterEach(() => vi.restoreAllMocks())
+
+  it.each([
+    ['asks on until the screen is filled', 10, 300, ['1', '2']],
+    ['asks on until the last page', 3, 100, ['1', '2', '3']],
+    ['asks for nothing more with a single page', 1, 100, ['1']],
+  ])('%s', async (_case, totalPage, cardPx, asked) => {
+    phoneWith(cardPx)
+    const app = await openChooser('/pages/goods/goods-edit-image', pages(totalPage))
+    await vi.waitFor(() => expect(app.calls().map((fields) => fields.p)).toEqual(asked))
+    await app.settle()
+    expect(app.calls().map((fields) => fields.p)).toEqual(asked)
+    expect(app.names()).toHaveLength(asked.length * 2)
+    // the user's own reach of the bottom still pages on from there
+    await app.bottom()
+    expect(app.calls()).toHaveLength(Math.min(asked.length + 1, totalPage))
   })
 })
 

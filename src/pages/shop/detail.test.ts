@@ -5,7 +5,7 @@ import type { GoodsRecord } from '@/records/goods'
 import type { ShopRecord } from '@/records/shop'
 import { settings } from '@/settings'
 import { mountScreen } from '@/test/harness'
-import { fakeServer, type FakeRoute } from '@/test/fake-server'
+import { fakeServer, type FakeAnswer, type FakeRoute } from '@/test/fake-server'
 
 const SHOP: ShopRecord = {
   id: 5,
@@ -106,14 +106,44 @@ describe('shop detail', () => {
     expect(calls).toHaveBeenCalledWith('0571-88023301')
   })
 
-  it('a failed shop load leaves empty fields, no map and no call, while its goods still show', async () => {
-    const app = await openShop('id=5', { shop: { code: 0, msg: '店铺不存在' } })
-    expect(app.find('.shop-detail__name').text()).toBe('')
+  it.each<[string, FakeAnswer]>([
+    ['a refused id', { code: 0, msg: '店铺不存在' }],
+    ['a server failure', { raw: { statusCode: 500, header: {}, data: '' } }],
+    ['a success without the shop', { data: null }],
+  ])('%s shows that the shop failed to load, with a way to try again', async (_case, failure) => {
+    let answer: FakeAnswer = failure
+    const app = await openShop('id=999', { shop: () => answer })
+    expect(app.find('.u-empty').text()).toContain('店铺加载失败')
+    // nothing that needs a shop is offered, and the bar is the ordinary one
+    for (const offer of [
+      '.shop-detail__nav',
+      '.shop-detail__call',
+      '.shop-detail__bar',
+      '.shop-detail__goods',
+    ]) {
+      expect(app.find(offer).exists()).toBe(false)
+    }
+    expect(app.find('.u-navbar').exists()).toBe(true)
+
+    answer = { data: SHOP }
+    await app.tap('.shop-detail__retry')
+    expect(app.server.sent('storeview.html')).toHaveLength(2)
+    expect(app.find('.shop-detail__name').text()).toBe('锐豹工具旗舰店')
     expect(app.cards()).toHaveLength(6)
-    await app.tap('.shop-detail__nav')
-    await app.tap('.shop-detail__call')
-    expect(maps).not.toHaveBeenCalled()
-    expect(calls).not.toHaveBeenCalled()
+    // the goods that had arrived are not asked for again
+    expect(app.server.sent('storeproduct.html')).toHaveLength(1)
+  })
+
+  it('trying again also asks for the goods when they failed as well', async () => {
+    let failing = true
+    const app = await openShop('id=5', {
+      shop: () => (failing ? { code: 0, msg: '系统繁忙' } : { data: SHOP }),
+      goods: () => (failing ? { code: 0, msg: '系统繁忙' } : { data: { list: goods(2), total_page: 1 } }),
+    })
+    failing = false
+    await app.tap('.shop-detail__retry')
+    expect(app.server.sent('storeproduct.html')).toHaveLength(2)
+    expect(app.cards()).toEqual(['电钻1', '电钻2'])
   })
 
   it('a failed goods load shows that there are no goods', async () => {

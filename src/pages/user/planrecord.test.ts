@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { loadRegionData } from '@/records/region'
 import type { VisitClient } from '@/records/visit'
 import { mountScreen } from '@/test/harness'
+import { phoneLayout } from '@/test/layout'
 import { fakeServer, type FakeAnswer, type RecordedRequest } from '@/test/fake-server'
 
 const row = (id: number, username: string, visit: number): VisitClient => ({ id, username, visit })
@@ -110,6 +111,25 @@ describe('visit statistics', () => {
     await app.reachBottom()
     expect(app.feedback.toasts).toEqual(['没有更多了'])
     expect(app.asked()).toHaveLength(3)
+  })
+
+  it.each([
+    ['asks for the following pages itself while the table leaves its end on the screen', 60, ['1', '2', '3']],
+    ['asks nothing more once the first page fills the screen', 500, ['1']],
+  ])('%s', async (_case, linePx, asked) => {
+    phoneLayout(844, (area) => area.querySelectorAll('.planrecord__line').length * linePx)
+    try {
+      const pages = [1, 2, 3].map((p) => [row(p * 10 + 1, `客户${p}A`, 1), row(p * 10 + 2, `客户${p}B`, 0)])
+      const app = await openStats(pages)
+      await vi.waitFor(() => expect(app.asked().map((fields) => fields.page)).toEqual(asked))
+      await app.settle()
+      expect(app.asked().map((fields) => fields.page)).toEqual(asked)
+      expect(app.lines()).toHaveLength(asked.length * 2)
+      // the end's "没有更多了" is the answer to a reach of the bottom only
+      expect(app.feedback.toasts).not.toContain('没有更多了')
+    } finally {
+      vi.restoreAllMocks()
+    }
   })
 
   it('asks no further page on a page count of 0', async () => {

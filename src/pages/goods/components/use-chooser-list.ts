@@ -26,6 +26,8 @@ interface Options<T> {
   extra?: () => Params
   /** turns a page's goods into the chooser's rows */
   rows?: (goods: GoodsRecord[]) => T[]
+  /** the goods' own scrolling area, when they do not scroll with the screen */
+  area?: () => HTMLElement | null | undefined
 }
 
 /**
@@ -35,14 +37,17 @@ interface Options<T> {
 export function useChooserList<T extends GoodsRecord = GoodsRecord>(options: Options<T> = {}) {
   const query = reactive<ChooserQuery>({ keywords: '', genre: 0, bid: 0, type: 1, sort: 0 })
 
-  const pager = usePager<T>((p) => {
-    platform.feedback.showLoading({ title: '加载中', mask: true })
-    return get<GoodsPage>('/searchgoods.html', { ...query, ...options.extra?.(), p }).then((answer) => {
-      const list = Array.isArray(answer.data?.list) ? answer.data.list : []
-      const rows = options.rows ? options.rows(list) : (list as T[])
-      return { ...answer, data: { ...answer.data, list: rows } }
-    })
-  })
+  const pager = usePager<T>(
+    (p) => {
+      platform.feedback.showLoading({ title: '加载中', mask: true })
+      return get<GoodsPage>('/searchgoods.html', { ...query, ...options.extra?.(), p }).then((answer) => {
+        const list = Array.isArray(answer.data?.list) ? answer.data.list : []
+        const rows = options.rows ? options.rows(list) : (list as T[])
+        return { ...answer, data: { ...answer.data, list: rows } }
+      })
+    },
+    { area: options.area },
+  )
 
   /** Starting values a chooser may be opened with. */
   function readQuery(given: Record<string, string | undefined>): void {
