@@ -2,9 +2,7 @@ import { describe, expect, test } from 'vitest'
 import {
   bindingInfo,
   codeButtonText,
-  landlineText,
   passwordProblem,
-  phoneDigits,
   phoneHasLength,
   phoneProblem,
   secondsUntil,
@@ -22,29 +20,6 @@ describe('phone checks', () => {
     [undefined, false],
   ])('the SMS button takes %s: %s', (phone, taken) => {
     expect(phoneHasLength(phone)).toBe(taken)
-  })
-
-  test.each([
-    ['13800000001', '13800000001'],
-    [' 13800000001', '13800000001'],
-    ['138 0000 0001', '13800000001'],
-    ['138-0000-0001', '13800000001'],
-    ['１３８０００００００１', '13800000001'],
-    ['１３８－００００－０００１', '13800000001'],
-    ['138abc0000\t0001', '13800000001'],
-    ['1380000000123', '13800000001'],
-    ['', ''],
-  ])('a phone field keeps %j as %j', (typed, kept) => {
-    expect(phoneDigits(typed)).toBe(kept)
-  })
-
-  test.each([
-    ['0755-26880002', '0755-26880002'],
-    ['０７５５－２６８８０００２', '0755-26880002'],
-    ['0755 2688 0002', '075526880002'],
-    ['0755-2688 0002', '0755-26880002'],
-  ])('the registered phone keeps %j as %j', (typed, kept) => {
-    expect(landlineText(typed)).toBe(kept)
   })
 
   test.each([

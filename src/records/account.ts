@@ -9,29 +9,6 @@ export function phoneHasLength(phone: string | number | null | undefined): boole
 
 const MOBILE_PHONE = /^1\d{10}$/
 
-// full-width digits and dashes, as a Chinese keyboard or a pasted contact card writes them
-const toAscii = (text: string) =>
-  text.replace(/[\uff10-\uff19\uff0d]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0))
-
-/**
- * What a mobile-phone field keeps of what was typed or pasted: its digits, full-width ones as
- * ASCII, at most 11. Spaces, dashes and anything else go before counting, so that a pasted
- * " 13800000001" or "138 0000 0001" keeps its last digits.
- */
-export function phoneDigits(text: string): string {
-  return toAscii(String(text ?? ''))
-    .replace(/\D/g, '')
-    .slice(0, PHONE_LENGTH)
-}
-
-/**
- * A company's registered phone (invoices) may be a landline with its area code ("0755-26880002"):
- * its dashes stay and it is not cut at 11; full-width digits become ASCII, anything else goes.
- */
-export function landlineText(text: string): string {
-  return toAscii(String(text ?? '')).replace(/[^\d-]/g, '')
-}
-
 /** Why the server refuses a phone number, or null for a mobile number it can send a code to. */
 export function phoneProblem(phone: string): string | null {
   if (!phone) return '请输入手机号'
