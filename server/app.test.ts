@@ -111,7 +111,7 @@ describe('bad input answers a failure envelope with status 200', () => {
       'POST',
       '/Home/echo.html',
       { form: 'name=' + 'y'.repeat(9) },
-      '参数错误：name',
+      '输入的内容最多8个字',
     ],
     ['a boolean that is neither', 'POST', '/Home/echo.html', { form: 'on=maybe' }, '参数错误：on'],
     ['broken percent escapes, read leniently', 'POST', '/Home/echo.html', { form: 'name=%E0%A4%A' }, null],
@@ -147,7 +147,7 @@ describe('bad input answers a failure envelope with status 200', () => {
       'POST',
       '/Home/dologin.html',
       { form: `account=13800000001&password=${'p'.repeat(300)}` },
-      '参数错误：password',
+      '密码最多128个字',
     ],
   ] as const)('%s', async (_case, method, url, input, msg) => {
     const payload =

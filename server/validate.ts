@@ -17,11 +17,33 @@ interface TextOptions {
   max?: number
   /** Shortest accepted text; 0 unless given, so a missing value reads as ''. */
   min?: number
+  /** The field as the member knows it, named when the text is too long ("收货人姓名") */
+  label?: string
+}
+
+/** Issues whose message is written for the member and is answered as it is. */
+const FOR_MEMBER = { forMember: true }
+
+/** Characters as the member counts them: an emoji or a rare character is one, not two. */
+export const characterCount = (text: string): number => [...text].length
+
+/** What an over-long text answers: the field's name and its limit, in words the member reads. */
+export function tooLongText(max: number, label?: string): string {
+  return label ? `${label}最多${max}个字` : `输入的内容最多${max}个字`
 }
 
 /** Text; missing reads as ''. */
-function text({ max = 255, min = 0 }: TextOptions = {}) {
-  return z.preprocess((value) => (blank(value) ? '' : value), z.string().min(min).max(max))
+function text({ max = 255, min = 0, label }: TextOptions = {}) {
+  return z.preprocess(
+    (value) => (blank(value) ? '' : value),
+    z
+      .string()
+      .min(min)
+      .refine((value) => characterCount(value) <= max, {
+        message: tooLongText(max, label),
+        params: FOR_MEMBER,
+      }),
+  )
 }
 
 interface IntOptions {
@@ -85,6 +107,8 @@ export const BAD_INPUT = '参数错误'
 export function parseInput<S extends z.ZodType>(schema: S, input: unknown): ParseResult<z.output<S>> {
   const result = schema.safeParse(input ?? {})
   if (result.success) return { ok: true, value: result.data }
-  const field = result.error.issues[0]?.path.filter((key) => typeof key !== 'number').join('.')
+  const issue = result.error.issues[0]
+  if (issue?.code === 'custom' && issue.params?.forMember) return { ok: false, failure: fail(issue.message) }
+  const field = issue?.path.filter((key) => typeof key !== 'number').join('.')
   return { ok: false, failure: fail(field ? `${BAD_INPUT}：${field}` : BAD_INPUT) }
 }

@@ -3,6 +3,9 @@ import type { MemberCoupon } from './coupon'
 import type { Amount } from './goods'
 import { centsOf, plainAmount, priceText } from './money'
 
+/** Longest order remark the shop keeps, in characters. */
+export const ORDER_REMARKS_MAX = 200
+
 /** One goods line of a checkout group. */
 export interface CheckoutLine {
   image?: string

@@ -42,3 +42,8 @@ export function amountText(text: string): string {
     .split('.')
   return rest.length ? `${whole}.${rest.join('').slice(0, 2)}` : whole
 }
+
+/** Characters as the member counts them, and as the shop's limits do: an emoji is one, not two. */
+export function characterCount(text: string): number {
+  return [...String(text ?? '')].length
+}

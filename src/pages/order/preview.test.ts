@@ -422,6 +422,20 @@ describe('checkout: placing the order', () => {
   })
 })
 
+describe('checkout: remark', () => {
+  it('stops at the 200 characters the shop keeps, emoji counted one each', async () => {
+    const app = await openCheckout()
+    const field = app.screen().find('.preview__remark textarea')
+    await field.setValue('字'.repeat(500))
+    expect((field.element as HTMLTextAreaElement).value).toBe('字'.repeat(200))
+    await field.setValue('')
+    await field.setValue('👍'.repeat(300))
+    expect((field.element as HTMLTextAreaElement).value).toBe('👍'.repeat(200))
+    await app.submit()
+    expect(app.orders()[0].fields.remarks).toBe('👍'.repeat(200))
+  })
+})
+
 describe('checkout: answers that come late or empty', () => {
   it('an order answered after the member went back to the cart leaves the cart tab on screen', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
