@@ -235,3 +235,55 @@ test('the user tab keeps the member signed in when its refresh gets no answer or
     member.token,
   )
 })
+
+/** Doubles the text of what is on the page, as a phone set to the largest text does. */
+async function doubleText(page: Page) {
+  await page.evaluate(() => {
+    const elements = [...document.querySelectorAll<HTMLElement>('body *')]
+    const sizes = elements.map((element) => parseFloat(getComputedStyle(element).fontSize))
+    elements.forEach((element, at) => (element.style.fontSize = `${sizes[at] * 2}px`))
+  })
+}
+
+/** Whether the element shows all of its content: nothing cut off inside it. */
+const showsAll = (page: Page, selector: string) =>
+  topScreen(page)
+    .locator(selector)
+    .first()
+    .evaluate(
+      (element) => element.scrollWidth <= element.clientWidth && element.scrollHeight <= element.clientHeight,
+    )
+
+test('at doubled text size the bars and buttons grow with their text', async ({ page, request }) => {
+  const member = await signIn(request, MEMBER)
+  await cartOfTwoDrills(request, member)
+  await keepSignedIn(page, member)
+  await page.setViewportSize({ width: 360, height: 640 })
+
+  // the goods detail's bottom bar
+  const found = await (
+    await request.get(`/Home/searchgoods.html?keywords=${encodeURIComponent(DRILL)}`)
+  ).json()
+  await page.goto(`/h5/#/pages/goods/detail?id=${found.data.list[0].id}`)
+  await expect(topScreen(page).locator('.detail-bottom-bar__buy')).toBeVisible()
+  await doubleText(page)
+  expect(await showsAll(page, '.detail-bottom-bar__add')).toBe(true)
+  expect(await showsAll(page, '.detail-bottom-bar__buy')).toBe(true)
+
+  // the cart's total stays above the tab bar
+  await page.goto('/h5/#/pages/goods/cart')
+  await expect(topScreen(page).locator('.cart-footer__amount')).not.toHaveText('￥0.00')
+  await doubleText(page)
+  const total = await topScreen(page).locator('.cart-footer__total').boundingBox()
+  const tabBar = await page.locator('.tab-bar').boundingBox()
+  // the tab bar's top border lies over the screen's last pixel
+  expect(total!.y + total!.height).toBeLessThanOrEqual(tabBar!.y + 1)
+  expect(await showsAll(page, '.cart-footer__checkout')).toBe(true)
+
+  // checkout keeps the street of the address
+  await topScreen(page).locator('.cart-footer__checkout').click()
+  await onScreen(page, 'pages/order/preview')
+  await expect(topScreen(page).locator('.preview-address__person')).toBeVisible()
+  await doubleText(page)
+  expect(await showsAll(page, '.preview-address__place')).toBe(true)
+})
