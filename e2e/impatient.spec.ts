@@ -202,13 +202,29 @@ test('taps after a dialog\'s "确定" land on nothing under it', async ({ page, 
   expect(under).toBe(true)
 })
 
-test('launch calls answered "sign in again" together open one sign-in screen', async ({ page }) => {
+test('calls answered "sign in again" one after another open one sign-in screen', async ({ page }) => {
   await page.addInitScript(() =>
     localStorage.setItem('lifeData', JSON.stringify({ vuex_token: 'f'.repeat(64), vuex_user_id: 3 })),
   )
-  await page.goto('/h5/#/pages/user/user')
+  // The payment screen's two opening calls answer code -1 for a token the shop no longer knows; the
+  // later one is held until the first has opened the sign-in screen, as on a slow network.
+  let signInUp: () => void = () => undefined
+  const up = new Promise<void>((resolve) => (signInUp = resolve))
+  const demands: string[] = []
+  await page.route('**/Home/**', async (route) => {
+    const response = await route.fetch()
+    const body = await response.text()
+    if (body.includes('"code":-1')) {
+      demands.push(route.request().url())
+      if (demands.length > 1) await up
+    }
+    await route.fulfill({ response, body })
+  })
+  await page.goto('/h5/#/pages/order/order-pay?id=1&h_order_no=TV1')
   await onScreen(page, 'pages/login/login')
+  signInUp()
   await page.waitForLoadState('networkidle')
+  expect(demands.length).toBeGreaterThan(1)
   await expect(page.locator('.page-frame[data-route="pages/login/login"]')).toHaveCount(1)
 })
 
