@@ -111,7 +111,7 @@ describe('bad input answers a failure envelope with status 200', () => {
       'POST',
       '/Home/echo.html',
       { form: 'name=' + 'y'.repeat(9) },
-      '输入的内容最多8个字',
+      '参数错误：name',
     ],
     ['a boolean that is neither', 'POST', '/Home/echo.html', { form: 'on=maybe' }, '参数错误：on'],
     ['broken percent escapes, read leniently', 'POST', '/Home/echo.html', { form: 'name=%E0%A4%A' }, null],

@@ -27,22 +27,19 @@ const FOR_MEMBER = { forMember: true }
 /** Characters as the member counts them: an emoji or a rare character is one, not two. */
 export const characterCount = (text: string): number => [...text].length
 
-/** What an over-long text answers: the field's name and its limit, in words the member reads. */
-export function tooLongText(max: number, label?: string): string {
-  return label ? `${label}最多${max}个字` : `输入的内容最多${max}个字`
-}
-
-/** Text; missing reads as ''. */
+/**
+ * Text; missing reads as ''. A text the member types carries its `label`: too long, it answers the
+ * field's name and its limit in the member's words. A field no member types (an open id, a mode)
+ * answers the bare "参数错误：" with its key, as any other malformed value does.
+ */
 function text({ max = 255, min = 0, label }: TextOptions = {}) {
+  const fits = (value: string) => characterCount(value) <= max
   return z.preprocess(
     (value) => (blank(value) ? '' : value),
     z
       .string()
       .min(min)
-      .refine((value) => characterCount(value) <= max, {
-        message: tooLongText(max, label),
-        params: FOR_MEMBER,
-      }),
+      .refine(fits, label ? { message: `${label}最多${max}个字`, params: FOR_MEMBER } : undefined),
   )
 }
 
