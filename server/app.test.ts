@@ -147,7 +147,7 @@ describe('bad input answers a failure envelope with status 200', () => {
       'POST',
       '/Home/dologin.html',
       { form: `account=13800000001&password=${'p'.repeat(300)}` },
-      '参数错误：password',
+      '密码最多128个字',
     ],
   ] as const)('%s', async (_case, method, url, input, msg) => {
     const payload =

@@ -17,11 +17,30 @@ interface TextOptions {
   max?: number
   /** Shortest accepted text; 0 unless given, so a missing value reads as ''. */
   min?: number
+  /** The field as the member knows it, named when the text is too long ("收货人姓名") */
+  label?: string
 }
 
-/** Text; missing reads as ''. */
-function text({ max = 255, min = 0 }: TextOptions = {}) {
-  return z.preprocess((value) => (blank(value) ? '' : value), z.string().min(min).max(max))
+/** Issues whose message is written for the member and is answered as it is. */
+const FOR_MEMBER = { forMember: true }
+
+/** Characters as the member counts them: an emoji or a rare character is one, not two. */
+export const characterCount = (text: string): number => [...text].length
+
+/**
+ * Text; missing reads as ''. A text the member types carries its `label`: too long, it answers the
+ * field's name and its limit in the member's words. A field no member types (an open id, a mode)
+ * answers the bare "参数错误：" with its key, as any other malformed value does.
+ */
+function text({ max = 255, min = 0, label }: TextOptions = {}) {
+  const fits = (value: string) => characterCount(value) <= max
+  return z.preprocess(
+    (value) => (blank(value) ? '' : value),
+    z
+      .string()
+      .min(min)
+      .refine(fits, label ? { message: `${label}最多${max}个字`, params: FOR_MEMBER } : undefined),
+  )
 }
 
 interface IntOptions {
@@ -85,6 +104,8 @@ export const BAD_INPUT = '参数错误'
 export function parseInput<S extends z.ZodType>(schema: S, input: unknown): ParseResult<z.output<S>> {
   const result = schema.safeParse(input ?? {})
   if (result.success) return { ok: true, value: result.data }
-  const field = result.error.issues[0]?.path.filter((key) => typeof key !== 'number').join('.')
+  const issue = result.error.issues[0]
+  if (issue?.code === 'custom' && issue.params?.forMember) return { ok: false, failure: fail(issue.message) }
+  const field = issue?.path.filter((key) => typeof key !== 'number').join('.')
   return { ok: false, failure: fail(field ? `${BAD_INPUT}：${field}` : BAD_INPUT) }
 }

@@ -2,6 +2,7 @@ import type { App } from 'vue'
 import { platform } from './platform'
 import { settings, STATIC_PATH } from './settings'
 import { multiRedirect } from './framework/multi-redirect'
+import { getCurrentPages, navigateTo } from './framework/router'
 import type { $req as namedRequest } from './api/named'
 
 /** Sends a named request (see api/named); its table is fetched on the first call, as few screens use it. */
@@ -32,6 +33,18 @@ export function handleOpenLocation(
   const lat = Number(latitude)
   if (!Number.isFinite(lng) || !Number.isFinite(lat)) return
   platform.location.openLocation({ longitude: lng, latitude: lat, name, address })
+}
+
+export const SIGN_IN_SCREEN = 'pages/login/login'
+
+/**
+ * Opens the sign-in screen for an answer that says the sign-in is no longer valid. Several such
+ * answers arrive together when a token expires (a screen's launch calls), and one may answer the
+ * sign-in call itself: a sign-in screen already on the stack serves them all.
+ */
+export function openSignIn(): void {
+  if (getCurrentPages().some((page) => page.route === SIGN_IN_SCREEN)) return
+  void navigateTo(`/${SIGN_IN_SCREEN}`).catch(() => undefined)
 }
 
 /** Runtime permission check by kind; 1 means granted. */

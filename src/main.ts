@@ -5,7 +5,7 @@ import './styles/app.css'
 import { useMainStore } from './store'
 import { installStoreMixin } from './store/mixin'
 import { shareMixin } from './controls/share-mixin'
-import { installAppFunctions, installBaseUrl, installPermission } from './functions'
+import { installAppFunctions, installBaseUrl, installPermission, openSignIn } from './functions'
 import { configureApi } from './api/client'
 import { installHistory, launchUrl, openFirst } from './framework/history'
 import { parseQuery, parseUrl } from './framework/url'
@@ -31,8 +31,8 @@ installAppFunctions(app)
 // 4. the root object with the store
 app.use(pinia)
 
-// 5. the API client reads the token from the store on every request
-configureApi({ token: () => store.vuex_token })
+// 5. the API client reads the token from the store on every request and opens the sign-in screen when told
+configureApi({ token: () => store.vuex_token, openSignIn })
 
 // 6. mount: the launch hook runs, then the first screen opens
 app.mount('#app')

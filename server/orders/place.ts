@@ -4,10 +4,12 @@
  */
 import { z } from 'zod'
 import type { AddressRecord } from '../../src/records/address'
+import { ORDER_REMARKS_MAX } from '../../src/records/checkout'
 import { NO_SUCH_ADDRESS, memberAddress } from '../routes/address'
 import { useCoupon, validateCoupon } from '../coupons'
 import type { Db } from '../db'
 import { sql } from '../db'
+import { characterCount } from '../validate'
 import type { MemberRow } from '../members'
 import type { Draft, DraftGift, DraftLine, TradeInGoods } from './draft'
 import { buildDraft, couponLines, payCents } from './draft'
@@ -17,7 +19,7 @@ import { ORDER_TYPE } from './states'
 import { POINTS_NO_COUPON, TOO_FEW_POINTS, takePoints } from '../media/points'
 import { recordFundingOrder, takeFundingStock } from '../funding/campaigns'
 
-export const REMARKS_MAX = 200
+export const REMARKS_MAX = ORDER_REMARKS_MAX
 
 const BAD_TRADE_IN = '所选加购商品不可用，请重新选择'
 const BAD_GIFT = '所选赠品不存在或活动已结束'
@@ -147,7 +149,7 @@ export function placeOrder(
   input: PlaceInput,
   now: number,
 ): { ok: true; placed: Placed } | { ok: false; msg: string } {
-  if (input.remarks.length > REMARKS_MAX) return { ok: false, msg: `备注最多${REMARKS_MAX}个字` }
+  if (characterCount(input.remarks) > REMARKS_MAX) return { ok: false, msg: `备注最多${REMARKS_MAX}个字` }
   const run = db.transaction(() => {
     const buyer = input.valet ? { ...member, type_id: input.valet.typeId } : member
     const built = buildDraft(db, buyer, input.cartLineIds, now)

@@ -11,8 +11,8 @@ import { shopSetting } from '../shop-settings'
 import { form } from '../validate'
 
 const signInForm = z.object({
-  account: form.text({ max: 32 }),
-  password: form.text({ max: 128 }),
+  account: form.text({ max: 32, label: '手机号' }),
+  password: form.text({ max: 128, label: '密码' }),
   clientid: form.text(),
   mp_openid: form.text(),
   unionid: form.text(),

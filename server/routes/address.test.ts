@@ -178,7 +178,9 @@ describe('bad input', () => {
     ['a detail address of 121 characters', { detail_address: '路'.repeat(121) }, '详细地址最多120个字'],
     ['a longitude out of range', { lng: '181' }, '经度格式错误'],
     ['a latitude that is no number', { lat: 'north' }, '纬度格式错误'],
-    ['a huge text', { detail_address: 'x'.repeat(5000) }, '参数错误：detail_address'],
+    ['a huge text', { detail_address: 'x'.repeat(5000) }, '详细地址最多120个字'],
+    ['a name of 500 characters', { name: '张'.repeat(500) }, '收货人姓名最多20个字'],
+    ['a huge phone', { phone: '1'.repeat(500) }, '联系电话最多200个字'],
     ['an id that is no number', { id: 'abc' }, '参数错误：id'],
     ['a status that is no flag', { status: 'yes' }, '参数错误：status'],
   ])('refuses a save with %s, storing nothing', async (_case, fields, msg) => {

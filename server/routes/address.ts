@@ -29,17 +29,18 @@ interface AddressRow {
   is_default: number
 }
 
-// Every key any operation reads; each operation takes its own. Texts are capped well above what a
-// valid address needs, so that a huge form is refused before anything looks at it.
+// Every key any operation reads; each operation takes its own. The name and the detail address are
+// refused over their saved limits at once, with the member's words; the other texts are capped well
+// above what a valid address needs, so that a huge form is refused before anything looks at it.
 const addressForm = z.object({
   type: z.enum(['default', 'del', 'find', 'change']),
   id: form.int({ min: 0, fallback: 0 }),
   state: form.bool(),
   status: form.bool(),
-  name: form.text({ max: 200 }),
-  phone: form.text({ max: 200 }),
-  addr: form.text({ max: 200 }),
-  detail_address: form.text({ max: 1000 }),
+  name: form.text({ max: ADDRESS_NAME_MAX, label: '收货人姓名' }),
+  phone: form.text({ max: 200, label: '联系电话' }),
+  addr: form.text({ max: 200, label: '所在地区' }),
+  detail_address: form.text({ max: ADDRESS_DETAIL_MAX, label: '详细地址' }),
   lng: form.text({ max: 64 }),
   lat: form.text({ max: 64 }),
 })

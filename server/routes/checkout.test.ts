@@ -98,6 +98,12 @@ describe('what checkout shows', () => {
 })
 
 describe('placing an order', () => {
+  test('takes a remark of 200 characters counted as the phone counts them, emoji included', async () => {
+    const drill = await t.addToCart({ id: SINGLE, num: 1 })
+    const placed = await t.placeOrder({ cid: drill, remarks: '👍'.repeat(200) })
+    expect(placed).toMatchObject({ code: 1 })
+  })
+
   test('every amount is the server’s own, whatever the phone sends', async () => {
     const screwdrivers = await t.addToCart({ id: SCREWDRIVERS, num: 5 })
     const drill = await t.addToCart({ id: SINGLE, num: 1 })

@@ -18,7 +18,7 @@ const BAD_BATCH = '商品数据有误'
 const ONE_CLIENT = '一次只能为一位客户下单'
 const NO_GOODS = '商品不存在或已下架'
 
-const keywordQuery = z.object({ keyword: form.text({ max: 50 }) })
+const keywordQuery = z.object({ keyword: form.text({ max: 50, label: '搜索词' }) })
 
 const clientRecord = (row: ClientRow): ClientRecord => ({
   id: row.id,

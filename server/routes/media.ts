@@ -12,7 +12,7 @@ import { form } from '../validate'
 const MAX_VIDEO_PAGE = 50
 
 const videoQuery = z.object({
-  keywords: form.text({ max: 100 }),
+  keywords: form.text({ max: 100, label: '搜索词' }),
   cid: form.int({ min: 0, fallback: 0 }),
   page: form.int({ min: 1, max: 10000, fallback: 1 }),
   limit: form.int({ min: 1, max: 10000, fallback: 8 }),

@@ -26,7 +26,7 @@ const NO_ORDER = '订单不存在'
 const listQuery = z.object({
   state: form.int({ min: 0, max: 5, fallback: 0 }),
   p: form.int({ min: 1, max: 10000, fallback: 1 }),
-  keyword: form.text({ max: 50 }),
+  keyword: form.text({ max: 50, label: '搜索词' }),
   mode: form.text({ max: 32 }),
   is_salesman: form.int({ min: 0, max: 1, fallback: 0 }),
 })

@@ -77,6 +77,11 @@ describe('keywords', () => {
     for (const goods of found) expect(searchedText(goods.id)).toMatch(/锐豹.*电钻|电钻.*锐豹/)
   })
 
+  test('an over-long word is refused with the field and its limit in words', async () => {
+    const body = (await shop.call('GET', 'searchgoods.html', { keywords: '钻'.repeat(500) })).json()
+    expect(body).toEqual({ code: 0, msg: '搜索词最多100个字', data: null })
+  })
+
   test('a word nothing contains finds nothing', async () => {
     expect(await search({ keywords: '潜水艇' })).toMatchObject({ list: [], total_page: 0 })
   })

@@ -35,7 +35,7 @@ export const idList = z.preprocess(
 const NO_CHIP = new Set(['', '-1', '0'])
 
 export const goodsQuery = z.object({
-  keywords: form.text({ max: 100 }),
+  keywords: form.text({ max: 100, label: '搜索词' }),
   genre: form.int({ min: 0 }),
   cid: form.int({ min: 0 }),
   bid: form.int({ min: 0 }),

@@ -11,7 +11,7 @@ const MAX_LIMIT = 50
 const storeGoodsQuery = z.object({
   mid: form.int({ min: 0, fallback: 0 }),
   p: form.int({ min: 1, max: 10000, fallback: 1 }),
-  keyword: form.text({ max: 100 }),
+  keyword: form.text({ max: 100, label: '搜索词' }),
   // the shop screens always ask for the recommended order, which is the catalogue's overall one
   istuijian: form.int({ min: 0, max: 1, fallback: 1 }),
   limit: form.int({ min: 1, max: 10000, fallback: 7 }),

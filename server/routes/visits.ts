@@ -34,7 +34,7 @@ export const NO_SUCH_VISIT = '拜访记录不存在'
 const pageQuery = (defaultLimit: number) => ({
   page: form.int({ min: 1, max: 100000, fallback: 1 }),
   limit: form.int({ min: 1, max: 1000, fallback: defaultLimit }),
-  keyword: form.text({ max: 50 }),
+  keyword: form.text({ max: 50, label: '搜索词' }),
   address: form.text({ max: 50 }),
 })
 

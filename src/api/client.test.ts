@@ -68,6 +68,26 @@ describe('answer rules', () => {
     )
     expect(app.feedback.toasts).toEqual([])
   })
+
+  it('asks the configured opener, and only it, for the sign-in screen', async () => {
+    const openSignIn = vi.fn()
+    configureApi({ token: () => '', openSignIn })
+    answering({ code: -1, msg: '请先登录' })
+    await expect(get('/x.html')).rejects.toMatchObject({ data: { code: -1 } })
+    expect(openSignIn).toHaveBeenCalledTimes(1)
+    expect(getCurrentPages()).toEqual([])
+  })
+
+  it('keeps one sign-in screen open however many code -1 answers arrive', async () => {
+    const app = await mountScreen('/pages/shop/shop')
+    app.server.on('x.html', { code: -1, msg: '请先登录' })
+    // launch calls answered together, then more once the sign-in screen is up
+    await Promise.allSettled([get('/x.html'), get('/x.html'), post('/x.html')])
+    await vi.waitFor(() => expect(app.stack()).toEqual(['pages/shop/shop', 'pages/login/login']))
+    await Promise.allSettled([get('/x.html'), post('/x.html')])
+    await app.settle()
+    expect(app.stack()).toEqual(['pages/shop/shop', 'pages/login/login'])
+  })
 })
 
 describe('requests', () => {

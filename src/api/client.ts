@@ -1,7 +1,6 @@
 import type { ApiEnvelope, RawResponse } from '../records/api'
 import { settings } from '../settings'
 import { platform } from '../platform'
-import { navigateTo } from '../framework/router'
 import { stopPullDownRefresh } from '../framework/refresh'
 
 export type ParamValue = string | number | boolean | null | undefined | ParamValue[] | Record<string, unknown>
@@ -26,7 +25,8 @@ export type Transport = (request: ApiRequest) => Promise<RawResponse>
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded'
 export const SLOW_REQUEST_MS = 800
 export const SLOW_REQUEST_TEXT = '请求中...'
-export const SIGN_IN_SCREEN = '/pages/login/login'
+/** said for a failure the server did not explain, and for a success that lacks what it promised */
+export const REQUEST_FAILED_TEXT = '请求失败'
 
 /** The browser's fetch, with the time-out; an answer that is not JSON is handed on as its text. */
 const fetchTransport: Transport = async (request) => {
@@ -62,10 +62,19 @@ const fetchTransport: Transport = async (request) => {
 
 let transport: Transport = fetchTransport
 let readToken: () => string = () => ''
+let openSignIn: () => void = () => undefined
 
-/** Installed once at start-up: where each request reads the login token when it is sent. */
-export function configureApi(options: { token: () => string }): void {
+export interface ApiConfiguration {
+  /** where each request reads the login token when it is sent */
+  token: () => string
+  /** asked to show the sign-in screen when an answer says the sign-in is no longer valid */
+  openSignIn?: () => void
+}
+
+/** Installed once at start-up. */
+export function configureApi(options: ApiConfiguration): void {
   readToken = options.token
+  openSignIn = options.openSignIn ?? (() => undefined)
 }
 
 /** Tests put a fake transport under the client; without an argument the real one is back. */
@@ -128,7 +137,7 @@ export const answerRules: ReadonlyArray<{ name: string; apply: AnswerRule }> = [
     name: 'sign-in demand',
     apply: ({ envelope }) => {
       if (envelope.code !== -1) return 'next'
-      void navigateTo(SIGN_IN_SCREEN).catch(() => undefined)
+      openSignIn()
       return 'reject'
     },
   },
@@ -140,7 +149,7 @@ export const answerRules: ReadonlyArray<{ name: string; apply: AnswerRule }> = [
     name: 'failure code',
     apply: ({ envelope }) => {
       if (envelope.code === 1) return 'next'
-      const msg = typeof envelope.msg === 'string' && envelope.msg ? envelope.msg : '请求失败'
+      const msg = typeof envelope.msg === 'string' && envelope.msg ? envelope.msg : REQUEST_FAILED_TEXT
       platform.feedback.toast({ title: msg, icon: 'none' })
       return 'reject'
     },

@@ -4,6 +4,7 @@ export {
   configureApi,
   setTransport,
   failureEnvelope,
+  REQUEST_FAILED_TEXT,
   type Params,
   type ApiRequest,
   type Transport,

@@ -114,6 +114,9 @@ describe('typing', () => {
     { typed: '', after: 1 },
     { typed: '4a-2', after: 10 },
     { typed: '-3', after: 3 },
+    { typed: '1.5', after: 1 },
+    { typed: '2.9', after: 2 },
+    { typed: '８', after: 8 },
   ])('"$typed" in 1..10 becomes $after on leaving the field', async ({ typed, after }) => {
     const box = mount(UNumberBox, { props: { value: 5, min: 1, max: 10 } })
     await type(box, typed)

@@ -124,6 +124,86 @@ describe('modal', () => {
     expect([...dialog()!.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['确认'])
   })
 
+  test.each([
+    ['Enter', false, true],
+    ['Escape', false, false],
+    ['Enter on the focused cancel button', true, false],
+  ] as const)('%s answers %s', async (key, onCancel, confirmed) => {
+    const feedback = await freshFeedback()
+    const answer = feedback.modal({ title: '提示', content: '确认收货？' })
+    if (onCancel) document.querySelector<HTMLButtonElement>('.app-modal__cancel')!.focus()
+    document.activeElement!.dispatchEvent(
+      new KeyboardEvent('keydown', { key: key.split(' ')[0], bubbles: true, cancelable: true }),
+    )
+    await expect(answer).resolves.toBe(confirmed)
+    expect(dialog()).toBeNull()
+  })
+
+  test('takes the focus, is named by its title, keeps the focus inside and hands it back', async () => {
+    const feedback = await freshFeedback()
+    const opener = document.createElement('button')
+    document.body.append(opener)
+    opener.focus()
+    const answer = feedback.modal({ title: '提示', content: '确定取消订单？' })
+    const box = dialog()!
+    expect(document.activeElement?.className).toContain('app-modal__confirm')
+    expect(document.getElementById(box.getAttribute('aria-labelledby')!)?.textContent).toBe('提示')
+    expect(document.getElementById(box.getAttribute('aria-describedby')!)?.textContent).toBe('确定取消订单？')
+    expect(document.documentElement.classList.contains('app-modal-open')).toBe(true)
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true }))
+    expect(document.activeElement?.className).toContain('app-modal__cancel')
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true }))
+    expect(document.activeElement?.className).toContain('app-modal__confirm')
+    tap('.app-modal__cancel')
+    await answer
+    expect(document.activeElement).toBe(opener)
+    expect(document.documentElement.classList.contains('app-modal-open')).toBe(false)
+
+    void feedback.modal({ content: '已注销', showCancel: false })
+    expect(document.getElementById(dialog()!.getAttribute('aria-labelledby')!)?.textContent).toBe('已注销')
+  })
+
+  test('keeps wheel and swipe from the screen under it', async () => {
+    const feedback = await freshFeedback()
+    void feedback.modal({ title: '提示', content: '维护' })
+    const wheel = new WheelEvent('wheel', { bubbles: true, cancelable: true })
+    dialog()!.querySelector('.app-modal__title')!.dispatchEvent(wheel)
+    expect(wheel.defaultPrevented).toBe(true)
+    const swipe = new Event('touchmove', { bubbles: true, cancelable: true })
+    dialog()!.dispatchEvent(swipe)
+    expect(swipe.defaultPrevented).toBe(true)
+  })
+
+  test('swallows the further taps of the gesture that closed it, then lets taps through', async () => {
+    vi.useFakeTimers()
+    const feedback = await freshFeedback()
+    const { CLOSE_SHIELD_MS } = await import('./modal')
+    const under = vi.fn()
+    const row = document.createElement('div')
+    row.className = 'order-row'
+    row.addEventListener('click', under)
+    document.body.append(row)
+    // a tap goes to whatever is topmost where the finger is
+    const tapAt = () => {
+      const shield = document.querySelector('.app-modal-shield')
+      ;(shield ?? row).dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
+    }
+    const answer = feedback.modal({ title: '提示', content: '确认收货？' })
+    tap('.app-modal__confirm')
+    await expect(answer).resolves.toBe(true)
+    tapAt()
+    await vi.advanceTimersByTimeAsync(CLOSE_SHIELD_MS - 100)
+    tapAt()
+    await vi.advanceTimersByTimeAsync(CLOSE_SHIELD_MS - 100)
+    tapAt()
+    expect(under).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(CLOSE_SHIELD_MS)
+    expect(document.querySelector('.app-modal-shield')).toBeNull()
+    tapAt()
+    expect(under).toHaveBeenCalledTimes(1)
+    vi.useRealTimers()
+  })
+
   test('a second modal answers the first one as cancelled', async () => {
     const feedback = await freshFeedback()
     const first = feedback.modal({ title: '平台公告', content: '维护' })

@@ -43,11 +43,6 @@ export function defaultAddressOf(list: readonly AddressRecord[]): AddressRecord 
   return {}
 }
 
-/** The phone field keeps digits only, at most 11, also of a pasted number written with spaces or dashes. */
-export function phoneDigits(text: string): string {
-  return text.replace(/\D/g, '').slice(0, 11)
-}
-
 export function emptyAddressForm(id = 0): AddressForm {
   return { id, name: '', phone: '', addr: NO_REGION, detail_address: '', lng: '', lat: '', status: 0 }
 }

@@ -163,6 +163,10 @@ describe('the order form', () => {
       { order_id: 31, h_order_no: 'P1&id=99', is_pay: 1 },
       '/pages/order/order-pay?id=31&h_order_no=P1%26id%3D99',
     ],
+    [{ h_order_no: 'P2024001', is_pay: 1 }, null],
+    [{ order_id: '', is_pay: 1 }, null],
+    [{ order_id: 0 }, null],
+    [null, null],
   ])('after %j opens %s', (answer, url) => {
     expect(afterOrderUrl(answer)).toBe(url)
   })

@@ -3,6 +3,9 @@ import type { MemberCoupon } from './coupon'
 import type { Amount } from './goods'
 import { centsOf, plainAmount, priceText } from './money'
 
+/** Longest order remark the shop keeps, in characters. */
+export const ORDER_REMARKS_MAX = 200
+
 /** One goods line of a checkout group. */
 export interface CheckoutLine {
   image?: string
@@ -231,9 +234,12 @@ export function checkoutOrderForm(input: {
 }
 
 /** Where checkout goes once the order is placed: payment when there is something to pay. */
-export function afterOrderUrl(answer: PlaceOrderAnswer | null | undefined): string {
+/** Where a placed order leads; null for an answer that names no order, which placed nothing the app can show. */
+export function afterOrderUrl(answer: PlaceOrderAnswer | null | undefined): string | null {
+  const orderId = String(answer?.order_id ?? '').trim()
+  if (!orderId || orderId === '0') return null
   // server values go into a screen address: encoded, so that none can add keys of its own
-  const id = encodeURIComponent(String(answer?.order_id ?? ''))
+  const id = encodeURIComponent(orderId)
   if (Number(answer?.is_pay) === 1) {
     return `/pages/order/order-pay?id=${id}&h_order_no=${encodeURIComponent(String(answer?.h_order_no ?? ''))}`
   }

@@ -46,3 +46,13 @@ export interface MemberRecord {
   subscribe?: number
   is_bind_wx?: number
 }
+
+/**
+ * Whether an answer's data is a signed-in member's record: a sign-in and the member refresh both
+ * hand over the token the app goes on with, so a record without one signs nobody in.
+ */
+export function isMemberRecord(data: unknown): data is MemberRecord & { token: string } {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return false
+  const token = (data as MemberRecord).token
+  return typeof token === 'string' && token !== ''
+}

@@ -29,7 +29,7 @@ describe('rememberSearch', () => {
     expect(history).toEqual([hot, { name: 'A' }])
   })
 
-  it.each([[{}], [{ name: '' }], [{ name: undefined, id: 3 }]])(
+  it.each([[{}], [{ name: '' }], [{ name: undefined, id: 3 }], [{ name: '   ' }], [{ name: '\u3000 \t' }]])(
     'does not keep a record without a name: %o',
     (record) => {
       expect(rememberSearch(words('A'), record)).toEqual(words('A'))

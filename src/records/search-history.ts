@@ -21,11 +21,12 @@ export function readHistory(stored: unknown): SearchRecord[] {
 
 /**
  * The history after a search with `record`: it goes in front, a repeated name keeps only its
- * newest record, and the list is cut to the newest ten. A record without a name is not kept.
+ * newest record, and the list is cut to the newest ten. A record without a name, or with one of spaces only, is not kept.
  */
 export function rememberSearch(stored: unknown, record: SearchRecord): SearchRecord[] {
   const history = readHistory(stored)
-  if (!nameOf(record)) return history
+  // a word of spaces searches for nothing and would show as a blank chip
+  if (!nameOf(record).trim()) return history
   const seen = new Set<string>()
   const kept: SearchRecord[] = []
   for (const entry of [record, ...history]) {

@@ -7,7 +7,7 @@ import { getCurrentPages, navigationsDone, topPage } from '../framework/router'
 import { configureApi, setTransport } from '../api/client'
 import { useMainStore, type StoreState } from '../store'
 import { installStoreMixin } from '../store/mixin'
-import { installAppFunctions, installBaseUrl, installPermission } from '../functions'
+import { installAppFunctions, installBaseUrl, installPermission, openSignIn } from '../functions'
 import { installPlatform } from '../platform'
 import { shareMixin } from '../controls/share-mixin'
 import { fakeServer, type FakeServer } from './fake-server'
@@ -35,7 +35,7 @@ export async function mountScreen(url: string, options: MountOptions = {}) {
   setActivePinia(pinia)
   const store = useMainStore(pinia)
   if (options.state) store.$patch(options.state as never)
-  configureApi({ token: () => store.vuex_token })
+  configureApi({ token: () => store.vuex_token, openSignIn })
 
   const wrapper = mount(PageHost, {
     attachTo: document.body,

@@ -326,6 +326,24 @@ describe('confirm', () => {
     }
   })
 
+  it('three quick taps on a buy-now send one request and open one checkout', async () => {
+    let cid = 320
+    const sku = await openChooser(plain, {
+      mode: 'buy',
+      routes: { 'addtocart.html': () => ({ data: { cid: ++cid } }) },
+    })
+    // each tap lands after the previous answer: the popup is still closing
+    for (let tap = 0; tap < 3; tap++) await sku.tap(sku.button())
+    await sku.app.settle()
+    expect(sku.app.server.sent('addtocart.html')).toHaveLength(1)
+    expect(sku.app.stack()).toEqual(['pages/user/my-Settled', 'pages/order/preview'])
+    expect(sku.app.top()?.options).toEqual({ cid: '321' })
+    // opened again, the chooser buys again
+    sku.chooser.vm.popupOpen('buy')
+    await sku.tap(sku.button())
+    expect(sku.app.server.sent('addtocart.html')).toHaveLength(2)
+  })
+
   it('keeps the badge and the popup when the add fails', async () => {
     const sku = await openChooser(plain, {
       state: { ...signedIn, vuex_cart_num: 4 },

@@ -122,6 +122,43 @@ describe('password sign-in', () => {
     })
   })
 
+  it.each([
+    ['no data', { code: 1, msg: '登录成功' }],
+    ['a record without a token', { code: 1, msg: '登录成功', data: { id: 9, username: '王五' } }],
+  ])(
+    'a success with %s is a failure: "请求失败", nobody signed in, the typed values kept',
+    async (_, answer) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true })
+      const app = await openLogin({ server: fakeServer({ 'POST dologin.html': answer }), below: true })
+      await app.find('.login__account').setValue('13800000001')
+      await app.find('.login__password').setValue('secret1')
+      await app.tap('.login__consent')
+      await app.tap('.login__submit')
+      await vi.advanceTimersByTimeAsync(1000)
+      await app.settle()
+      expect(app.feedback.toasts).toEqual(['请求失败'])
+      expect(app.store.vuex_token).toBe('')
+      expect(app.store.vuex_user_id).toBe(0)
+      expect(app.stack()).toEqual(['pages/goods/cart', 'pages/login/login'])
+      expect((app.find('.login__account').element as HTMLInputElement).value).toBe('13800000001')
+      expect((app.find('.login__password').element as HTMLInputElement).value).toBe('secret1')
+    },
+  )
+
+  it('code -1 on the sign-in call itself opens no second sign-in screen', async () => {
+    const app = await openLogin({
+      server: fakeServer({ 'POST dologin.html': { code: -1, msg: '请先登录' } }),
+      below: true,
+    })
+    await app.find('.login__account').setValue('13800000001')
+    await app.tap('.login__consent')
+    await app.tap('.login__submit')
+    await app.tap('.login__submit')
+    expect(app.server.sent('dologin.html')).toHaveLength(2)
+    expect(app.stack()).toEqual(['pages/goods/cart', 'pages/login/login'])
+    expect((app.find('.login__account').element as HTMLInputElement).value).toBe('13800000001')
+  })
+
   it('sends one sign-in however often the button is tapped while it is open', async () => {
     const answer = held({ msg: '登录成功', data: member })
     const app = await openLogin({ server: fakeServer({ 'POST dologin.html': answer.route }) })

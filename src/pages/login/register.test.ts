@@ -161,6 +161,26 @@ describe('password-reset screen', () => {
   })
 })
 
+describe('a success without the member record', () => {
+  it.each([
+    ['sign-up', '/pages/login/register', 'POST doreg.html', '.register__check'],
+    ['reset', '/pages/login/forget', 'POST doforgot.html', null],
+  ])('%s says "请求失败", signs nobody in and keeps what was typed', async (_, url, path, consent) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const app = await open(url, { server: fakeServer({ [path]: { code: 1, msg: '成功', data: null } }) })
+    await app.type({ phone: '13912345678', code: '123456', password: 'secret-1' })
+    if (consent) await app.tap(consent)
+    await app.tap('.account-form__submit')
+    await vi.advanceTimersByTimeAsync(2000)
+    await app.settle()
+    expect(app.feedback.toasts).toEqual(['请求失败'])
+    expect(app.store.vuex_token).toBe('')
+    expect(app.top()?.route).toBe(url.slice(1))
+    expect((app.find('.account-form__phone').element as HTMLInputElement).value).toBe('13912345678')
+    expect((app.find('.account-form__password').element as HTMLInputElement).value).toBe('secret-1')
+  })
+})
+
 describe('SMS code button', () => {
   it.each([
     ['empty', ''],

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { navigateBack, navigateTo } from '@/framework'
 import { installPlatform, type PaymentService } from '@/platform'
 import type { PayChooseAnswer, PayOption } from '@/records/payment'
 import { mountScreen } from '@/test/harness'
@@ -188,6 +189,34 @@ describe('payment: combined payment', () => {
 })
 
 describe('payment: paying', () => {
+  it('a payment answered after the member went back leaves the screen below on top', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const answer = held({ data: { url: 'detail' } })
+    const server = fakeServer({
+      'GET shopping.html': { data: [] },
+      'GET paychoose.html': { data: choose() },
+      'POST paychoose.html': answer.route,
+      'POST balanceshow.html': { data: { balance: '30.00', z_balance: '8.00' } },
+    })
+    const app = await mountScreen('/pages/goods/cart', {
+      server,
+      state: { vuex_token: 't', vuex_user_id: 5 },
+    })
+    await navigateTo('/pages/order/order-pay?id=31&h_order_no=P31')
+    await app.settle()
+    await app.wrapper
+      .find('.page-frame[data-route="pages/order/order-pay"] .order-pay__confirm')
+      .trigger('click')
+    await navigateBack()
+    await app.settle()
+    answer.release()
+    await app.settle()
+    await vi.advanceTimersByTimeAsync(1500)
+    await app.settle()
+    expect(server.sent('paychoose.html').filter((r) => r.method === 'POST')).toHaveLength(1)
+    expect(app.stack()).toEqual(['pages/goods/cart'])
+  })
+
   it('a payment the server settled goes to the order detail without the phone payment', async () => {
     vi.useFakeTimers()
     const app = await openPay()

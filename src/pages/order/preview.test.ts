@@ -422,6 +422,68 @@ describe('checkout: placing the order', () => {
   })
 })
 
+describe('checkout: remark', () => {
+  it('stops at the 200 characters the shop keeps, emoji counted one each', async () => {
+    const app = await openCheckout()
+    const field = app.screen().find('.preview__remark textarea')
+    await field.setValue('字'.repeat(500))
+    expect((field.element as HTMLTextAreaElement).value).toBe('字'.repeat(200))
+    await field.setValue('')
+    await field.setValue('👍'.repeat(300))
+    expect((field.element as HTMLTextAreaElement).value).toBe('👍'.repeat(200))
+    await app.submit()
+    expect(app.orders()[0].fields.remarks).toBe('👍'.repeat(200))
+  })
+})
+
+describe('checkout: answers that come late or empty', () => {
+  it('an order answered after the member went back to the cart leaves the cart tab on screen', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const answer = held({ data: { order_id: 31, h_order_no: 'P31', is_pay: 1 } })
+    const server = fakeServer({
+      'GET shopping.html': { data: [] },
+      'GET order_fill.html': { data: fill() },
+      'POST addorder.html': answer.route,
+    })
+    const app = await mountScreen('/pages/goods/cart', {
+      server,
+      state: { vuex_token: 't', vuex_user_id: 5 },
+    })
+    await navigateTo('/pages/order/preview?cid=11')
+    await app.settle()
+    await app.wrapper.find('.page-frame[data-route="pages/order/preview"] .preview__submit').trigger('click')
+    await navigateBack()
+    await app.settle()
+    answer.release()
+    await app.settle()
+    await vi.advanceTimersByTimeAsync(1500)
+    await app.settle()
+    expect(server.sent('addorder.html')).toHaveLength(1)
+    expect(app.stack()).toEqual(['pages/goods/cart'])
+  })
+
+  it.each([
+    ['no data', { code: 1, msg: 'ok' }],
+    ['no order id', { code: 1, msg: 'ok', data: { h_order_no: 'P31', is_pay: 1 } }],
+  ])('a success with %s says "请求失败" and keeps the remark for another try', async (_, answer) => {
+    vi.useFakeTimers()
+    const app = await openCheckout(undefined, { order: answer })
+    await app.screen().find('.preview__remark textarea').setValue('周六送')
+    await app.submit()
+    await vi.advanceTimersByTimeAsync(2000)
+    await app.settle()
+    expect(app.feedback.toasts).toEqual(['请求失败'])
+    expect(app.stack()).toEqual(['pages/order/preview'])
+    expect((app.screen().find('.preview__remark textarea').element as HTMLTextAreaElement).value).toBe(
+      '周六送',
+    )
+    app.server.on('POST addorder.html', { data: { order_id: 33, h_order_no: 'P33', is_pay: 1 } })
+    await app.submit()
+    expect(app.orders()).toHaveLength(2)
+    expect(app.orders()[1].fields).toMatchObject({ remarks: '周六送' })
+  })
+})
+
 describe('checkout: points mode', () => {
   it('prices the goods in points, offers no coupon and pays 0.00', async () => {
     const app = await openCheckout('/pages/order/preview?cid=41&type=integral', {

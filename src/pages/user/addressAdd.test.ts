@@ -193,7 +193,7 @@ describe('address form: saving', () => {
   it.each([
     ['138-0000-0001', '13800000001'],
     ['138 0000 0001 99', '13800000001'],
-    ['１３８abc', ''],
+    ['１３８abc', '138'],
   ])('takes digits only, at most 11, for the phone typed as %j', async (typed, kept) => {
     const app = await openForm('?id=0')
     await app.input('phone').setValue(typed)

@@ -75,6 +75,16 @@ describe('general after-sales request', () => {
     expect(app.screen().find('.after-sales-apply__submit').classes()).not.toContain('van-button--loading')
   })
 
+  it.each([
+    ['emoji, one each', '😀'.repeat(150), '150/150'],
+    ['rare characters, one each', '𠀀𠀁𠀂', '3/150'],
+    ['past the limit, cut there', '😀'.repeat(160), '150/150'],
+  ])('the counter counts characters: %s', async (_, typed, counter) => {
+    const app = await openRequest()
+    await app.type('problem', typed)
+    expect(app.screen().find('.after-sales-apply__counter').text()).toBe(counter)
+  })
+
   it('sends a courier request with the keys joined by "," and goes back 500 ms later', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const app = await openRequest({ paths: ['blob:a', 'blob:b'] })

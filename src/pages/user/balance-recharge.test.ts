@@ -67,6 +67,17 @@ describe('recharge screen', () => {
     expect(ticked?.textContent).toContain('微信充值')
   })
 
+  it.each([
+    ['100.999', '100.99'],
+    ['1e3', '13'],
+  ])('the amount field keeps %j as %j, with the decimal keyboard', async (typed, kept) => {
+    const app = await openRecharge()
+    const field = app.screen().find('.balance-recharge__input')
+    expect(field.attributes('inputmode')).toBe('decimal')
+    await app.type(typed)
+    expect((field.element as HTMLInputElement).value).toBe(kept)
+  })
+
   it('creates the recharge with what was typed and pays it through the phone', async () => {
     vi.useFakeTimers()
     localStorage.setItem('openid', JSON.stringify('o-77'))

@@ -36,6 +36,20 @@ async function openWithdraw(answer: FakeRoute = { msg: '提现申请已提交，
 }
 
 describe('withdrawal screen', () => {
+  it.each([
+    ['50.567', '50.56'],
+    ['5a0', '50'],
+    ['１００．５', '100.5'],
+  ])('the amount field keeps %j as %j, with the decimal keyboard', async (typed, kept) => {
+    const app = await openWithdraw()
+    const field = app.screen().find('.balance-withdraw__money')
+    expect(field.attributes('inputmode')).toBe('decimal')
+    await app.fill(typed, '13800000001')
+    expect((field.element as HTMLInputElement).value).toBe(kept)
+    await app.submit()
+    expect(app.sent()[0]).toMatchObject({ money: kept })
+  })
+
   it('sends what was typed, shows the answer and goes back half a second later', async () => {
     vi.useFakeTimers()
     const app = await openWithdraw()

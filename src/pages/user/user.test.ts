@@ -134,8 +134,10 @@ describe('user centre refresh', () => {
   })
 
   it.each<[string, FakeRoute]>([
-    ['a failure answer', { code: 0, msg: '服务繁忙' }],
-    ['no network', { raw: { statusCode: 0, header: {}, data: '' } }],
+    ['code -1', { code: -1, msg: '请先登录' }],
+    ['a refusal without a record', { code: 0, msg: '服务繁忙' }],
+    ['a success without a record', { code: 1, msg: 'ok', data: null }],
+    ['a success whose record has no token', { code: 1, msg: 'ok', data: { id: 2, username: '张三' } }],
   ])('signs the member out on %s and zeroes the figures', async (_name, failure) => {
     const app = await openUser()
     expect(app.badges()['待付款']).toBe('2')
@@ -149,6 +151,26 @@ describe('user centre refresh', () => {
     expect(app.screen().find('.user-centre__figure').text()).toBe('0.00')
     expect(Object.values(app.badges()).every((badge) => badge === '')).toBe(true)
     expect(app.screen().find('.user-centre__name').text()).toBe('注册/登录')
+  })
+
+  it.each<[string, FakeRoute]>([
+    ['no network', { raw: { statusCode: 0, header: {}, data: '' } }],
+    ['HTTP 500', { raw: { statusCode: 500, header: {}, data: '<h1>error</h1>' } }],
+    ['HTTP 502 with an envelope', { raw: { statusCode: 502, header: {}, data: { code: -1 } } }],
+    ['a body that is no answer', { raw: { statusCode: 200, header: {}, data: '{"code":1,' } }],
+  ])('keeps the member signed in on %s, with the figures last shown', async (_name, failure) => {
+    const app = await openUser()
+    app.server.on('GET member.html', failure)
+    await navigateTo('/pages/user/setting')
+    await navigateBack()
+    await app.settle()
+    expect(app.server.sent('member.html')).toHaveLength(2)
+    expect(app.store.vuex_token).toBe('fresh-token')
+    expect(JSON.parse(localStorage.getItem(LIFE_DATA) ?? '{}')).toMatchObject({ vuex_token: 'fresh-token' })
+    expect(app.screen().find('.user-centre__figure').text()).toBe('10000.00')
+    expect(app.badges()['待付款']).toBe('2')
+    expect(app.screen().find('.user-centre__name').text()).toBe('张三')
+    expect(app.stack()).toEqual(['pages/user/user'])
   })
 })
 
