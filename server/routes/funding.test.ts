@@ -53,7 +53,12 @@ describe('the zone list', () => {
     expect(ids).not.toContain(FUNDING_DEMO.ended)
     expect(ids).not.toContain(FUNDING_DEMO.upcoming)
     expect(new Set(ids).size).toBe(ids.length)
-    expect(await data('fundinglist.html')).toEqual(first)
+    // seconds left move on between the two requests on a busy machine; the rest must be the same page
+    const withoutClock = (page: { list: FundingListEntry[] }) => ({
+      ...page,
+      list: page.list.map((row) => ({ ...row, shengyu: 0 })),
+    })
+    expect(withoutClock(await data('fundinglist.html'))).toEqual(withoutClock(first))
     expect((await data('fundinglist.html', { p: 3 })).list).toEqual([])
   })
 
