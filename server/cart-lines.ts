@@ -19,6 +19,8 @@ export interface CartLineRow {
   checked: 0 | 1
   /** JSON text of the accessories chosen with the line, a list of {id, num} */
   plugin_goods: string
+  /** a price staff agreed with the client for a line they put into the client's cart; NULL: none */
+  custom_price_cents: number | null
   created_at: number
 }
 
@@ -78,6 +80,7 @@ export interface NewCartLine {
   /** ticked unless told otherwise */
   checked?: boolean
   pluginGoods?: PluginGoods
+  customPriceCents?: number
   createdAt?: number
 }
 
@@ -85,8 +88,9 @@ export interface NewCartLine {
 export function insertCartLine(db: Db, line: NewCartLine): number {
   const result = sql(
     db,
-    `INSERT INTO cart_lines (member_id, goods_id, sku_id, code, num, checked, plugin_goods, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO cart_lines (member_id, goods_id, sku_id, code, num, checked, plugin_goods,
+       custom_price_cents, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     line.memberId,
     line.goodsId,
@@ -95,6 +99,7 @@ export function insertCartLine(db: Db, line: NewCartLine): number {
     line.num,
     line.checked === false ? 0 : 1,
     JSON.stringify(line.pluginGoods ?? []),
+    line.customPriceCents ?? null,
     line.createdAt ?? nowSeconds(),
   )
   return Number(result.lastInsertRowid)
