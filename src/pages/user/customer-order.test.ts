@@ -407,13 +407,16 @@ describe('submitting', () => {
     expect(app.feedback.state.loading).toBe(false)
   })
 
-  it('sends an empty type at 自定义, and never the typed note', async () => {
+  it('sends an empty type at 自定义 and each line’s custom price with the batch, never the typed note', async () => {
     const app = await readyOrder()
     await app.type('remarks', '周五前送到')
     await app.chooseLevel('自定义')
     for (const field of app.el().findAll('.customer-order__diy-price')) await field.setValue('5')
     await app.tap('.customer-order__submit')
     expect(app.orders()[0].fields).toMatchObject({ remarks: '业务员代客下单', type: '' })
+    const entries = JSON.parse(String(app.server.sent('batchaddtocart.html')[0].fields.data))
+    expect(entries.length).toBeGreaterThan(0)
+    expect(entries.every((entry: { diy_price?: string }) => entry.diy_price === '5')).toBe(true)
   })
 
   it('places one order however often "提交" is tapped', async () => {
