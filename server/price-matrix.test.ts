@@ -230,6 +230,7 @@ describe('every shown price is the charged one', () => {
       for (const [place, shown] of [
         ['order form', linePrice(line, position)],
         ['picking card', listCardPrice({ ...line, is_spike: 0 }, 1)],
+        ['valet chooser', line.price],
       ] as const) {
         if (cents(shown) !== charged) gaps.push(`${place} of ${line.id}: ${shown} vs ${formatCents(charged)}`)
       }

@@ -51,8 +51,8 @@ export interface Viewer {
  *   the first, the member's price (the chooser, the SKU tags and the hot goods read one of them).
  * - `price` is the reference, the first level's list price, which screens strike through beside a
  *   lower price. Where a viewer's chooser reads it as the price with no other line to show a lower
- *   one (a first-level member at a promotion, a signed-out viewer at a seckill), it carries the
- *   viewer's price instead.
+ *   one (a first-level member at a promotion, a signed-out viewer at a seckill), and for staff
+ *   picking for a client, it carries the viewer's price instead.
  * - `discountprice`: the viewer's price when it is below `price`, else 0 (a seckill always).
  * - ladder steps: the viewer's price at each step's quantity.
  */
@@ -172,10 +172,11 @@ function baseRecord(goods: GoodsRow, loaded: Loaded, viewer: Viewer): GoodsRecor
   const priceViewer = priceViewerOf(viewer)
   const rules = rulesOf(goods, undefined, ladders, spike, now, skus.length > 0)
   const ownCents = unitFor(priceViewer, rules, 1)
+  // staff picking for a client read `price` as the client's (the valet chooser and the order lines)
   const carriesOwn =
-    !priceViewer.valet &&
-    ((priceViewer.typeId === undefined && rules.spikeCents !== undefined) ||
-      (priceViewer.typeId === 1 && promoted))
+    priceViewer.valet ||
+    (priceViewer.typeId === undefined && rules.spikeCents !== undefined) ||
+    (priceViewer.typeId === 1 && promoted)
   const priceCents = carriesOwn ? ownCents : goods.price_cents
   // A goods item with SKUs is bought by SKU: its own steps are the shop's, a reference until one
   // is chosen, and each SKU whose price makes them differ carries its own.
