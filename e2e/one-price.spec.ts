@@ -66,3 +66,16 @@ test('a level-3 member sees one price for the grinder from the list card to the 
   await expect(order.locator('.order-detail__state')).toContainText('待发货')
   await expect(order).toContainText(`￥${UNIT}`)
 })
+
+test('signed out, ladder and full-give goods show their price in the activity block, no zero discount', async ({
+  page,
+}) => {
+  for (const id of [29, 43, 45, 57, 63]) {
+    await page.goto(`/h5/#/pages/goods/detail?id=${id}`)
+    const block = topScreen(page).locator('.detail-prices__activity')
+    await expect(block).toBeVisible()
+    await expect(block.locator('.detail-prices__price')).toHaveText(/^￥\d+\.\d\d$/)
+    await expect(block).not.toContainText('￥0.00')
+    await expect(block).not.toContainText('折后价')
+  }
+})
