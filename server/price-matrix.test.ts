@@ -205,6 +205,25 @@ describe('every shown price is the charged one', () => {
         check(`accessory ${accessory.id}`, entry.id, accessoryPrice(detail, accessory), charged)
       }
     }
+    if (member) {
+      // the favourites list, a page at a time
+      const add = shop.db.prepare(
+        'INSERT OR IGNORE INTO favourites (member_id, goods_id, created_at) VALUES (?, ?, ?)',
+      )
+      goodsIds.forEach((id, k) => add.run(member.id, id, k))
+      for (let p = 1; p <= Math.ceil(goodsIds.length / 10); p++) {
+        const page = await answer<{ list: Array<{ id: number; price: string }> }>(
+          'collection.html',
+          { p },
+          token,
+        )
+        for (const favourite of page.list) {
+          const entry = list.find((e) => e.id === favourite.id)!
+          if ((entry.sku_array ?? []).length > 0) continue
+          check('favourite', favourite.id, favourite.price, charge(favourite.id, 1, cartCode(entry)))
+        }
+      }
+    }
     expect(gaps).toEqual([])
   })
 

@@ -23,7 +23,7 @@ import type { Db } from './db'
 import type { SpikeEntry } from './catalogue/activities'
 import { ladderLive, liveSpikes, promotionLive } from './catalogue/activities'
 import type { GoodsRow, LadderStepRow, Ladders, LevelPriceColumns, SkuRow } from './catalogue/goods'
-import { laddersOf, resolveTarget } from './catalogue/goods'
+import { laddersOf, resolveTarget, skusOf } from './catalogue/goods'
 
 /** The member levels in price-list order: positions of `priceArr`, rows of `typelist`. */
 export const PRICE_LEVELS = [1, 2, 3, 7] as const
@@ -229,4 +229,33 @@ export function priceAccessory(
   request: Pick<PriceRequest, 'id' | 'typeId' | 'quantity' | 'now'>,
 ): PricedTarget | undefined {
   return priceLine(db, { ...request, code: 'product', flat: true })
+}
+
+/**
+ * What a member of level `typeId` pays for one piece of each goods item now, as the goods lists
+ * show it: a running seckill or promotion included (the cards buy a seckill goods item as such).
+ */
+export function unitPricesNow(
+  db: Db,
+  rows: readonly GoodsRow[],
+  typeId: number | undefined,
+  now: number,
+): Map<number, number> {
+  const ids = rows.map((row) => row.id)
+  const ladders = laddersOf(db, ids)
+  const spikes = liveSpikes(db, ids, now)
+  const skus = skusOf(db, ids)
+  return new Map(
+    rows.map((goods) => {
+      const rules = rulesOf(
+        goods,
+        undefined,
+        ladders.get(goods.id),
+        spikes.get(goods.id),
+        now,
+        skus.has(goods.id),
+      )
+      return [goods.id, unitFor({ typeId }, rules, 1)]
+    }),
+  )
 }
