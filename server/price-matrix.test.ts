@@ -235,8 +235,14 @@ describe('every shown price is the charged one', () => {
       { pids: goodsIds.join(','), limit: 50, userlv: position },
       token,
     )
+    // the category browser's shop goods, picked the same way
+    const shopGoods = await answer<{ list: GoodsRecord[] }>(
+      'storeproduct.html',
+      { mid: 1, userlv: position },
+      token,
+    )
     const gaps: string[] = []
-    for (const line of list.filter((entry) => (entry.sku_array ?? []).length === 0)) {
+    for (const line of [...list, ...shopGoods.list].filter((entry) => (entry.sku_array ?? []).length === 0)) {
       const charged = priceLine(shop.db, {
         id: line.id,
         typeId: valetLevel(position),
