@@ -45,11 +45,6 @@ export function levelPriceCents(prices: LevelPriceColumns, typeId: number | unde
   }
 }
 
-/** The level prices in `PRICE_LEVELS` order. */
-export function pricesByLevel(prices: LevelPriceColumns): number[] {
-  return PRICE_LEVELS.map((level) => levelPriceCents(prices, level))
-}
-
 /** The step in force at `quantity`: the highest whose `number` is at most it. */
 export function ladderStepFor(steps: readonly LadderStepRow[], quantity: number): LadderStepRow | undefined {
   let found: LadderStepRow | undefined

@@ -69,9 +69,12 @@ const readsFirstColumn = (viewer: PriceViewer) => viewer.typeId === undefined ||
 /** Whether the viewer's chooser reads the level fields other than `price` as the sold price. */
 const readsLevelFields = (viewer: PriceViewer) => viewer.typeId !== undefined && viewer.typeId !== 1
 
+/** What each level pays for one piece, in `PRICE_LEVELS` order. */
+const levelUnits = (rules: LoadedRules) => PRICE_LEVELS.map((level) => unitFor({ typeId: level }, rules, 1))
+
 function priceColumns(rules: LoadedRules, viewer: PriceViewer, ownCents: number): string[] {
   if (viewer.valet) return PRICE_LEVELS.map(() => money(ownCents))
-  const columns = PRICE_LEVELS.map((level) => unitFor({ typeId: level }, rules, 1))
+  const columns = levelUnits(rules)
   columns[readsFirstColumn(viewer) ? 0 : 1] = ownCents
   return columns.map(money)
 }
@@ -147,6 +150,12 @@ interface Loaded {
   stores: Map<number, string>
 }
 
+/** The price rules of a goods item itself (its SKUs have their own). */
+function goodsRules(goods: GoodsRow, loaded: Loaded, now: number): LoadedRules {
+  const hasSkus = (loaded.skus.get(goods.id) ?? []).length > 0
+  return rulesOf(goods, undefined, loaded.ladders.get(goods.id), loaded.spikes.get(goods.id), now, hasSkus)
+}
+
 function load(db: Db, rows: readonly GoodsRow[], viewer: Viewer): Loaded {
   const ids = rows.map((row) => row.id)
   const storeIds = [...new Set(rows.map((row) => row.store_id))]
@@ -170,7 +179,7 @@ function baseRecord(goods: GoodsRow, loaded: Loaded, viewer: Viewer): GoodsRecor
   const spike = loaded.spikes.get(goods.id)
   const promoted = promotionLive(goods, now, skus.length > 0)
   const priceViewer = priceViewerOf(viewer)
-  const rules = rulesOf(goods, undefined, ladders, spike, now, skus.length > 0)
+  const rules = goodsRules(goods, loaded, now)
   const ownCents = unitFor(priceViewer, rules, 1)
   // staff picking for a client read `price` as the client's (the valet chooser and the order lines)
   const carriesOwn =
@@ -249,9 +258,7 @@ export function listEntries(db: Db, rows: readonly GoodsRow[], viewer: Viewer): 
   return rows.map((goods) => {
     const record = baseRecord(goods, loaded, viewer)
     const line = lines.get(goods.id)
-    const hasSkus = (loaded.skus.get(goods.id) ?? []).length > 0
-    const spike = loaded.spikes.get(goods.id)
-    const rules = rulesOf(goods, undefined, loaded.ladders.get(goods.id), spike, viewer.now, hasSkus)
+    const rules = goodsRules(goods, loaded, viewer.now)
     const priceViewer = priceViewerOf(viewer)
     record.priceArr = priceColumns(rules, priceViewer, unitFor(priceViewer, rules, 1))
     record.sku_id = 0
@@ -386,18 +393,9 @@ export function detailRecord(
   record.ship_address = goods.ship_address
   // checkout charges no freight, so the detail says so whatever the goods row holds
   record.freight = money(CHECKOUT_FREIGHT_CENTS)
-  const hasSkus = (loaded.skus.get(goods.id) ?? []).length > 0
-  const rules = rulesOf(
-    goods,
-    undefined,
-    loaded.ladders.get(goods.id),
-    loaded.spikes.get(goods.id),
-    viewer.now,
-    hasSkus,
-  )
-  record.typelist = PRICE_LEVELS.map((level, i) => ({
+  record.typelist = levelUnits(goodsRules(goods, loaded, viewer.now)).map((cents, i) => ({
     name: MEMBER_LEVELS[i].typename,
-    price: money(unitFor({ typeId: level }, rules, 1)),
+    price: money(cents),
   }))
   record.collect = memberId
     ? sql<[number, number], { n: number }>(
