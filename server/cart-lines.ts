@@ -19,6 +19,8 @@ export interface CartLineRow {
   checked: 0 | 1
   /** no longer written: accessories are lines of their own (parent_id) */
   plugin_goods: string
+  /** a price staff agreed with the client for a line they put into the client's cart; NULL: none */
+  custom_price_cents: number | null
   created_at: number
   /** the main line an accessory line goes with; null for a main line */
   parent_id: number | null
@@ -176,6 +178,7 @@ export interface NewCartLine {
   checked?: boolean
   /** made for one checkout, outside the cart */
   buyNow?: boolean
+  customPriceCents?: number
   createdAt?: number
 }
 
@@ -183,8 +186,9 @@ export interface NewCartLine {
 export function insertCartLine(db: Db, line: NewCartLine): number {
   const result = sql(
     db,
-    `INSERT INTO cart_lines (member_id, goods_id, sku_id, code, num, checked, buy_now, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO cart_lines (member_id, goods_id, sku_id, code, num, checked, buy_now,
+       custom_price_cents, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     line.memberId,
     line.goodsId,
@@ -193,6 +197,7 @@ export function insertCartLine(db: Db, line: NewCartLine): number {
     line.num,
     line.checked === false ? 0 : 1,
     line.buyNow ? 1 : 0,
+    line.customPriceCents ?? null,
     line.createdAt ?? nowSeconds(),
   )
   return Number(result.lastInsertRowid)

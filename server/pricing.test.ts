@@ -90,6 +90,22 @@ describe('unit price', () => {
       8200,
       'spike',
     ],
+    // staff orders for a client and accessories: the price list, whatever the quantity
+    ['from the list: no step lowers it', { typeId: 2, quantity: 50, flat: true }, 9000, 'level'],
+    [
+      'from the list: no seckill either',
+      { typeId: 2, quantity: 1, flat: true, spikeCents: 100 },
+      9000,
+      'level',
+    ],
+    [
+      'from the list: a promotion still counts',
+      { typeId: 2, quantity: 50, flat: true, promotionCents: 8600 },
+      8600,
+      'promotion',
+    ],
+    ['a custom price, above or below', { typeId: 7, quantity: 50, customCents: 12345 }, 12345, 'custom'],
+    ['a custom price of 0', { typeId: 1, quantity: 1, customCents: 0, spikeCents: 100 }, 0, 'custom'],
   ])('%s', (_case, input, cents, rule) => {
     const quote = quoteUnit({ prices: row, ladder, ...input })
     expect(quote).toMatchObject({ unitCents: cents, rule, levelCents: levelPriceCents(row, input.typeId) })

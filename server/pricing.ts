@@ -11,12 +11,19 @@
  * - A running seckill (bought under the code "spike") sells at the seckill price, nothing else.
  * - Otherwise the member pays the lowest of the level price, the ladder price and a running
  *   promotion's price, so buying more or joining a promotion never costs a member more.
+ * - Priced from the list alone (`flat`): the lowest of the level price and a running promotion's,
+ *   whatever the quantity. Staff orders for a client and accessories are priced so, because the
+ *   screens that take them show one price per goods item and no ladder.
+ * - A custom price (a staff order at the custom level) is the price, nothing else.
+ *
+ * Every price field an answer sends comes from `quoteUnit` for the viewer who asked, so that what
+ * a screen shows is what that viewer pays; see catalogue/records.ts for how the fields are filled.
  */
 import type { Db } from './db'
 import type { SpikeEntry } from './catalogue/activities'
 import { ladderLive, liveSpikes, promotionLive } from './catalogue/activities'
-import type { GoodsRow, LadderStepRow, LevelPriceColumns, SkuRow } from './catalogue/goods'
-import { laddersOf, resolveTarget } from './catalogue/goods'
+import type { GoodsRow, LadderStepRow, Ladders, LevelPriceColumns, SkuRow } from './catalogue/goods'
+import { laddersOf, resolveTarget, skusOf } from './catalogue/goods'
 
 /** The member levels in price-list order: positions of `priceArr`, rows of `typelist`. */
 export const PRICE_LEVELS = [1, 2, 3, 7] as const
@@ -36,11 +43,6 @@ export function levelPriceCents(prices: LevelPriceColumns, typeId: number | unde
     default:
       return prices.price_cents
   }
-}
-
-/** The level prices in `PRICE_LEVELS` order. */
-export function pricesByLevel(prices: LevelPriceColumns): number[] {
-  return PRICE_LEVELS.map((level) => levelPriceCents(prices, level))
 }
 
 /** The step in force at `quantity`: the highest whose `number` is at most it. */
@@ -65,7 +67,7 @@ export function ladderOf(
   return sku.ladder === 'own' ? (skuSteps ?? []) : []
 }
 
-export type PriceRule = 'spike' | 'promotion' | 'ladder' | 'level'
+export type PriceRule = 'spike' | 'promotion' | 'ladder' | 'level' | 'custom'
 
 export interface Quote {
   unitCents: number
@@ -85,6 +87,10 @@ export interface QuoteInput {
   spikeCents?: number
   /** a running promotion's price */
   promotionCents?: number
+  /** priced from the list alone: no ladder, no seckill */
+  flat?: boolean
+  /** a staff member's agreed price for this line */
+  customCents?: number
 }
 
 /** The unit price from already loaded rules; see the head of this file. */
@@ -95,11 +101,14 @@ export function quoteUnit({
   ladder,
   spikeCents,
   promotionCents,
+  flat = false,
+  customCents,
 }: QuoteInput): Quote {
   const levelCents = levelPriceCents(prices, typeId)
-  if (spikeCents !== undefined) return { unitCents: spikeCents, rule: 'spike', levelCents }
+  if (customCents !== undefined) return { unitCents: customCents, rule: 'custom', levelCents }
+  if (spikeCents !== undefined && !flat) return { unitCents: spikeCents, rule: 'spike', levelCents }
   let quote: Quote = { unitCents: levelCents, rule: 'level', levelCents }
-  const step = ladderStepFor(ladder, quantity)
+  const step = flat ? undefined : ladderStepFor(ladder, quantity)
   if (step && step.price_cents < quote.unitCents)
     quote = { unitCents: step.price_cents, rule: 'ladder', levelCents }
   if (promotionCents !== undefined && promotionCents < quote.unitCents) {
@@ -119,6 +128,9 @@ export interface PriceRequest {
   /** the form's `code`; only "spike" asks for the seckill price */
   code: string
   now: number
+  /** priced from the list alone (staff orders for a client, accessories) */
+  flat?: boolean
+  customCents?: number
 }
 
 export interface PricedTarget {
@@ -141,16 +153,104 @@ export function priceLine(db: Db, request: PriceRequest): PricedTarget | undefin
   const { goods, sku } = target
   const ladders = laddersOf(db, [goods.id]).get(goods.id)
   const spike = liveSpikes(db, [goods.id], request.now).get(goods.id)
+  const rules = rulesOf(goods, sku, ladders, request.code === 'spike' ? spike : undefined, request.now)
   const quote = quoteUnit({
-    prices: sku ?? goods,
+    ...rules,
     typeId: request.typeId,
     quantity: request.quantity,
-    ladder: ladderOf(goods, ladders?.goods ?? [], sku, sku && ladders?.skus.get(sku.id), request.now),
-    spikeCents: request.code === 'spike' && spike && !sku ? spike.price_cents : undefined,
-    promotionCents:
-      !sku && promotionLive(goods, request.now, false)
-        ? (goods.promotion_price_cents ?? undefined)
-        : undefined,
+    flat: request.flat,
+    customCents: request.customCents,
   })
   return { goods, sku, quote, spike }
+}
+
+export type LoadedRules = Pick<QuoteInput, 'prices' | 'ladder' | 'spikeCents' | 'promotionCents'>
+
+/**
+ * The rules of a goods item or one of its SKUs, from what is already loaded. A seckill price
+ * applies only to a goods item without SKUs; `spike` is the seckill the line is bought in.
+ */
+export function rulesOf(
+  goods: GoodsRow,
+  sku: SkuRow | undefined,
+  ladders: Ladders | undefined,
+  spike: SpikeEntry | undefined,
+  now: number,
+  /** the goods item has SKUs: it is bought by SKU, so neither a seckill nor a promotion applies */
+  hasSkus = false,
+): LoadedRules {
+  const single = !sku && !hasSkus
+  return {
+    prices: sku ?? goods,
+    ladder: ladderOf(goods, ladders?.goods ?? [], sku, sku && ladders?.skus.get(sku.id), now),
+    spikeCents: spike && single ? spike.price_cents : undefined,
+    promotionCents:
+      single && promotionLive(goods, now, false) ? (goods.promotion_price_cents ?? undefined) : undefined,
+  }
+}
+
+/** Who a price is shown to: signed out, a member of a level, or staff ordering for a client at a level. */
+export interface PriceViewer {
+  /** the level whose prices apply; undefined: signed out */
+  typeId: number | undefined
+  /** staff picking goods for a client: the list price of the client's level */
+  valet?: boolean
+}
+
+/** What `viewer` pays for one unit at `quantity` under `rules`; `flat`: from the price list alone. */
+export function unitFor(
+  viewer: PriceViewer,
+  rules: LoadedRules,
+  quantity: number,
+  flat = !!viewer.valet,
+): number {
+  return quoteUnit({ ...rules, typeId: viewer.typeId, quantity, flat }).unitCents
+}
+
+/**
+ * The level a staff order for a client is priced at, by the order form's level position; the
+ * custom level shows the first level's prices until the staff member types their own.
+ */
+export function valetLevel(position: number): number {
+  return PRICE_LEVELS[position] ?? PRICE_LEVELS[0]
+}
+
+/** Checkout charges no freight; the goods detail shows this, whatever a goods row was given. */
+export const CHECKOUT_FREIGHT_CENTS = 0
+
+/** An accessory riding on a cart line, priced as the detail's accessory strip shows it. */
+export function priceAccessory(
+  db: Db,
+  request: Pick<PriceRequest, 'id' | 'typeId' | 'quantity' | 'now'>,
+): PricedTarget | undefined {
+  return priceLine(db, { ...request, code: 'product', flat: true })
+}
+
+/**
+ * What a member of level `typeId` pays for one piece of each goods item now, as the goods lists
+ * show it: a running seckill or promotion included (the cards buy a seckill goods item as such).
+ */
+export function unitPricesNow(
+  db: Db,
+  rows: readonly GoodsRow[],
+  typeId: number | undefined,
+  now: number,
+): Map<number, number> {
+  const ids = rows.map((row) => row.id)
+  const ladders = laddersOf(db, ids)
+  const spikes = liveSpikes(db, ids, now)
+  const skus = skusOf(db, ids)
+  return new Map(
+    rows.map((goods) => {
+      const rules = rulesOf(
+        goods,
+        undefined,
+        ladders.get(goods.id),
+        spikes.get(goods.id),
+        now,
+        skus.has(goods.id),
+      )
+      return [goods.id, unitFor({ typeId }, rules, 1)]
+    }),
+  )
 }

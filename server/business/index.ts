@@ -9,7 +9,7 @@ import type { GoodsRow } from '../catalogue/goods'
 import type { Db } from '../db'
 import { sql } from '../db'
 import type { MemberRow } from '../members'
-import { levelPriceCents } from '../pricing'
+import { rulesOf, unitFor } from '../pricing'
 import { markPaid, writeOrder, type NewOrderLine } from '../orders/store'
 import { ORDER_TYPE } from '../orders/states'
 import { ADDRESS_DETAIL_MAX, ADDRESS_NAME_MAX } from '../routes/address'
@@ -248,7 +248,13 @@ export function placeBusinessOrder(
         name: goods.name,
         image: goods.image,
         skuName: goods.sku_name,
-        priceCents: levelPriceCents(goods, input.vipIndex),
+        // the price list of the client's level, as staff orders for a client are priced
+        priceCents: unitFor(
+          { typeId: input.vipIndex },
+          rulesOf(goods, undefined, undefined, undefined, now),
+          1,
+          true,
+        ),
         num: row.num,
       })
     }

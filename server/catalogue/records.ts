@@ -17,11 +17,19 @@ import { nowSeconds, sql } from '../db'
 import type { MemberRow } from '../members'
 import { levelName } from '../members'
 import { formatCents } from '../money'
-import { PRICE_LEVELS, ladderOf, levelPriceCents, pricesByLevel } from '../pricing'
+import type { LoadedRules, PriceViewer } from '../pricing'
+import {
+  CHECKOUT_FREIGHT_CENTS,
+  PRICE_LEVELS,
+  levelPriceCents,
+  rulesOf,
+  unitFor,
+  valetLevel,
+} from '../pricing'
 import type { SpikeEntry } from './activities'
 import { fullGiveLive, liveSpikes, promotionLive, stairActivityLive } from './activities'
 import { shopDate } from './clock'
-import type { GoodsRow, LadderStepRow, Ladders, SkuRow } from './goods'
+import type { GoodsRow, Ladders, SkuRow } from './goods'
 import { goodsTexts, laddersOf, readJson, skusOf } from './goods'
 
 /** Who is looking, and when: prices by level, cart state and activities depend on it. */
@@ -29,7 +37,71 @@ export interface Viewer {
   member: MemberRow | undefined
   now: number
   pictureUrl(stored: string): string
+  /** staff picking goods for a client: the level the client buys at */
+  valetTypeId?: number
 }
+
+/*
+ * How the price fields are filled. Each screen reads fixed fields by the viewer's level, so every
+ * field a viewer's screens read as "your price" carries what that viewer pays (`unitFor`):
+ * - `priceArr`: the levels' prices, with the column the viewer's cards read (0 for level 1 and
+ *   signed out, 1 otherwise) holding the viewer's own; for staff picking for a client, every
+ *   column holds the client's price, as the order form reads either column.
+ * - `original_price`, `front_money`, `core_price`: for a signed-in member of another level than
+ *   the first, the member's price (the chooser, the SKU tags and the hot goods read one of them).
+ * - `price` is the reference, the first level's list price, which screens strike through beside a
+ *   lower price. Where a viewer's chooser reads it as the price with no other line to show a lower
+ *   one (a first-level member at a promotion, a signed-out viewer at a seckill), and for staff
+ *   picking for a client, it carries the viewer's price instead.
+ * - `discountprice`: the viewer's price when it is below `price`, else 0 (a seckill always).
+ * - ladder steps: the viewer's price at each step's quantity.
+ */
+
+/** The price viewer of a record viewer. */
+export function priceViewerOf(viewer: Viewer): PriceViewer {
+  if (viewer.valetTypeId !== undefined) return { typeId: viewer.valetTypeId, valet: true }
+  return { typeId: viewer.member?.type_id }
+}
+
+/** Whether the viewer's cards read `priceArr` entry 0 (else entry 1). */
+const readsFirstColumn = (viewer: PriceViewer) => viewer.typeId === undefined || viewer.typeId === 1
+
+/** Whether the viewer's chooser reads the level fields other than `price` as the sold price. */
+const readsLevelFields = (viewer: PriceViewer) => viewer.typeId !== undefined && viewer.typeId !== 1
+
+/** What each level pays for one piece, in `PRICE_LEVELS` order. */
+const levelUnits = (rules: LoadedRules) => PRICE_LEVELS.map((level) => unitFor({ typeId: level }, rules, 1))
+
+function priceColumns(rules: LoadedRules, viewer: PriceViewer, ownCents: number): string[] {
+  if (viewer.valet) return PRICE_LEVELS.map(() => money(ownCents))
+  const columns = levelUnits(rules)
+  columns[readsFirstColumn(viewer) ? 0 : 1] = ownCents
+  return columns.map(money)
+}
+
+/** The level fields of a goods item or SKU as `viewer` reads them. */
+function levelFields(
+  prices: GoodsRow | SkuRow,
+  viewer: PriceViewer,
+  ownCents: number,
+): Pick<SkuRecord, 'original_price' | 'front_money' | 'core_price'> {
+  if (readsLevelFields(viewer)) {
+    const own = money(ownCents)
+    return { original_price: own, front_money: own, core_price: own }
+  }
+  return {
+    original_price: money(levelPriceCents(prices, 2)),
+    front_money: money(prices.front_money_cents ?? 0),
+    core_price: money(prices.core_price_cents ?? 0),
+  }
+}
+
+/** Each step with what `viewer` pays at its quantity. */
+const viewerSteps = (rules: LoadedRules, viewer: PriceViewer): LadderStep[] =>
+  rules.ladder.map((step) => ({ number: step.number, price: money(unitFor(viewer, rules, step.number)) }))
+
+const sameSteps = (a: readonly LadderStep[], b: readonly LadderStep[]) =>
+  a.length === b.length && a.every((step, i) => step.number === b[i]!.number && step.price === b[i]!.price)
 
 const money = formatCents
 
@@ -38,49 +110,37 @@ export function viewerLevelName(viewer: Viewer): string {
   return viewer.member ? levelName(viewer.member.type_id) : MEMBER_LEVELS[0].typename
 }
 
-const steps = (ladder: readonly LadderStepRow[]): LadderStep[] =>
-  ladder.map((step) => ({ number: step.number, price: money(step.price_cents) }))
-
 interface Spu {
   name: string
   item: Array<{ name: string; image?: string }>
 }
 
-function skuRecord(goods: GoodsRow, sku: SkuRow, ladders: Ladders | undefined, viewer: Viewer): SkuRecord {
+function skuRecord(
+  goods: GoodsRow,
+  sku: SkuRow,
+  ladders: Ladders | undefined,
+  viewer: Viewer,
+  goodsSteps: readonly LadderStep[],
+): SkuRecord {
+  const priceViewer = priceViewerOf(viewer)
+  const rules = rulesOf(goods, sku, ladders, undefined, viewer.now)
   const record: SkuRecord = {
     id: sku.id,
     name: sku.name,
     image: viewer.pictureUrl(sku.image),
     price: money(sku.price_cents),
-    original_price: money(levelPriceCents(sku, 2)),
-    front_money: money(sku.front_money_cents ?? 0),
-    core_price: money(sku.core_price_cents ?? 0),
+    ...levelFields(sku, priceViewer, unitFor(priceViewer, rules, 1)),
     stock: sku.stock,
   }
-  // Absent means the goods item's ladder applies, so only a SKU with a ladder of its own carries one.
+  const own = viewerSteps(rules, priceViewer)
   if (sku.ladder !== 'inherit') {
-    const own = ladderOf(goods, ladders?.goods ?? [], sku, ladders?.skus.get(sku.id), viewer.now)
-    record.stairData = steps(own)
+    record.stairData = own
     if (own.length > 0 && sku.stair_name) record.stair = { name: sku.stair_name }
+  } else if (!sameSteps(own, goodsSteps)) {
+    // the goods item's steps at this SKU's own level price: the chooser shows them once it is chosen
+    record.stairData = own
   }
   return record
-}
-
-/** What a member pays for one piece without a ladder, when it is below `price`; else 0. */
-function discountCents(
-  goods: GoodsRow,
-  hasSkus: boolean,
-  spike: SpikeEntry | undefined,
-  viewer: Viewer,
-): number {
-  if (spike) return spike.price_cents
-  const candidates = [goods.price_cents]
-  if (promotionLive(goods, viewer.now, hasSkus) && goods.promotion_price_cents !== null) {
-    candidates.push(goods.promotion_price_cents)
-  }
-  if (viewer.member) candidates.push(levelPriceCents(goods, viewer.member.type_id))
-  const lowest = Math.min(...candidates)
-  return lowest < goods.price_cents ? lowest : 0
 }
 
 interface Loaded {
@@ -88,6 +148,12 @@ interface Loaded {
   ladders: Map<number, Ladders>
   spikes: Map<number, SpikeEntry>
   stores: Map<number, string>
+}
+
+/** The price rules of a goods item itself (its SKUs have their own). */
+function goodsRules(goods: GoodsRow, loaded: Loaded, now: number): LoadedRules {
+  const hasSkus = (loaded.skus.get(goods.id) ?? []).length > 0
+  return rulesOf(goods, undefined, loaded.ladders.get(goods.id), loaded.spikes.get(goods.id), now, hasSkus)
 }
 
 function load(db: Db, rows: readonly GoodsRow[], viewer: Viewer): Loaded {
@@ -112,6 +178,21 @@ function baseRecord(goods: GoodsRow, loaded: Loaded, viewer: Viewer): GoodsRecor
   const ladders = loaded.ladders.get(goods.id)
   const spike = loaded.spikes.get(goods.id)
   const promoted = promotionLive(goods, now, skus.length > 0)
+  const priceViewer = priceViewerOf(viewer)
+  const rules = goodsRules(goods, loaded, now)
+  const ownCents = unitFor(priceViewer, rules, 1)
+  // staff picking for a client read `price` as the client's (the valet chooser and the order lines)
+  const carriesOwn =
+    priceViewer.valet ||
+    (priceViewer.typeId === undefined && rules.spikeCents !== undefined) ||
+    (priceViewer.typeId === 1 && promoted)
+  const priceCents = carriesOwn ? ownCents : goods.price_cents
+  // A goods item with SKUs is bought by SKU: its own steps are the shop's, a reference until one
+  // is chosen, and each SKU whose price makes them differ carries its own.
+  const goodsSteps =
+    skus.length > 0
+      ? rules.ladder.map((step) => ({ number: step.number, price: money(step.price_cents) }))
+      : viewerSteps(rules, priceViewer)
   const spu = readJson<Spu[]>(goods.spu_json, []).map((group) => ({
     name: group.name,
     item: group.item.map((value) => ({ name: value.name, image: viewer.pictureUrl(value.image ?? '') })),
@@ -126,23 +207,21 @@ function baseRecord(goods: GoodsRow, loaded: Loaded, viewer: Viewer): GoodsRecor
     salenum: goods.salenum,
     store: { id: goods.store_id, name: loaded.stores.get(goods.store_id) ?? '' },
 
-    price: money(goods.price_cents),
-    original_price: money(levelPriceCents(goods, 2)),
-    front_money: money(goods.front_money_cents ?? 0),
-    core_price: money(goods.core_price_cents ?? 0),
-    discountprice: money(discountCents(goods, skus.length > 0, spike, viewer)),
+    price: money(priceCents),
+    ...levelFields(goods, priceViewer, ownCents),
+    discountprice: money(rules.spikeCents ?? (ownCents < priceCents ? ownCents : 0)),
     typename: viewerLevelName(viewer),
 
     is_spike: spike ? 1 : 0,
     is_promotion: promoted ? 1 : 0,
-    stairData: steps(ladderOf(goods, ladders?.goods ?? [], undefined, undefined, now)),
+    stairData: goodsSteps,
 
     stock: goods.stock,
     stocks: goods.stock,
     limit_buy_number: goods.limit_buy,
     limit_buy: goods.limit_buy,
     spu,
-    sku_array: skus.map((sku) => skuRecord(goods, sku, ladders, viewer)),
+    sku_array: skus.map((sku) => skuRecord(goods, sku, ladders, viewer, goodsSteps)),
     sku_name: goods.sku_name,
   }
   if (viewer.member) record.member = { type_id: viewer.member.type_id }
@@ -179,7 +258,9 @@ export function listEntries(db: Db, rows: readonly GoodsRow[], viewer: Viewer): 
   return rows.map((goods) => {
     const record = baseRecord(goods, loaded, viewer)
     const line = lines.get(goods.id)
-    record.priceArr = pricesByLevel(goods).map(money)
+    const rules = goodsRules(goods, loaded, viewer.now)
+    const priceViewer = priceViewerOf(viewer)
+    record.priceArr = priceColumns(rules, priceViewer, unitFor(priceViewer, rules, 1))
     record.sku_id = 0
     record.cart_id = line?.id ?? 0
     record.buy_num = line?.num ?? 0
@@ -199,12 +280,26 @@ export function cardEntries(db: Db, rows: readonly GoodsRow[], viewer: Viewer) {
   const ids = rows.map((row) => row.id)
   const spikes = liveSpikes(db, ids, viewer.now)
   const skus = skusOf(db, ids)
+  const ladders = laddersOf(db, ids)
+  const priceViewer = priceViewerOf(viewer)
+  // these cards show one price, from `price` or `original_price` by a store key: both carry the viewer's
+  const own = (goods: GoodsRow) => {
+    const rules = rulesOf(
+      goods,
+      undefined,
+      ladders.get(goods.id),
+      spikes.get(goods.id),
+      viewer.now,
+      skus.has(goods.id),
+    )
+    return money(unitFor(priceViewer, rules, 1))
+  }
   return rows.map((goods) => ({
     id: goods.id,
     name: goods.name,
     image: viewer.pictureUrl(goods.image),
-    price: money(goods.price_cents),
-    original_price: money(levelPriceCents(goods, 2)),
+    price: own(goods),
+    original_price: own(goods),
     is_spike: spikes.has(goods.id) ? 1 : 0,
     isbuy: 0,
     ...(promotionLive(goods, viewer.now, skus.has(goods.id)) &&
@@ -296,10 +391,11 @@ export function detailRecord(
   record.content = texts.content
   record.im = texts.im
   record.ship_address = goods.ship_address
-  record.freight = money(goods.freight_cents)
-  record.typelist = PRICE_LEVELS.map((level, i) => ({
+  // checkout charges no freight, so the detail says so whatever the goods row holds
+  record.freight = money(CHECKOUT_FREIGHT_CENTS)
+  record.typelist = levelUnits(goodsRules(goods, loaded, viewer.now)).map((cents, i) => ({
     name: MEMBER_LEVELS[i].typename,
-    price: money(levelPriceCents(goods, level)),
+    price: money(cents),
   }))
   record.collect = memberId
     ? sql<[number, number], { n: number }>(
@@ -314,14 +410,22 @@ export function detailRecord(
     `SELECT g.* FROM accessories AS a JOIN goods AS g ON g.id = a.accessory_id
      WHERE a.goods_id = ? ORDER BY a.sort, g.id`,
   ).all(goods.id)
-  record.plugin_goods = accessories.map((row): AccessoryRecord => ({
-    id: row.id,
-    image: viewer.pictureUrl(row.image),
-    name: row.name,
-    price: money(row.price_cents),
-    original_price: money(levelPriceCents(row, 2)),
-    stocks: row.stock,
-  }))
+  // accessories are charged from the price list alone (see pricing.ts); the strip reads `price`
+  // for the first level and signed out, `original_price` for the others
+  const accessoryViewer: PriceViewer = { typeId: viewer.member?.type_id }
+  record.plugin_goods = accessories.map((row): AccessoryRecord => {
+    const rules = rulesOf(row, undefined, undefined, undefined, viewer.now)
+    const own = money(unitFor(accessoryViewer, rules, 1, true))
+    const levels = readsLevelFields(accessoryViewer)
+    return {
+      id: row.id,
+      image: viewer.pictureUrl(row.image),
+      name: row.name,
+      price: levels ? money(row.price_cents) : own,
+      original_price: levels ? own : money(levelPriceCents(row, 2)),
+      stocks: row.stock,
+    }
+  })
 
   record.commentCount = sql<[number], { n: number }>(
     db,
@@ -344,10 +448,17 @@ export function detailRecord(
   return record
 }
 
-/** The viewer of a route's request, seen now. */
-export function viewerOf(context: {
-  member: MemberRow | undefined
-  pictureUrl(stored: string): string
-}): Viewer {
-  return { member: context.member, now: nowSeconds(), pictureUrl: context.pictureUrl }
+/**
+ * The viewer of a route's request, seen now. `clientPosition` is the client level position of staff
+ * picking goods for a client; it counts only for staff.
+ */
+export function viewerOf(
+  context: { member: MemberRow | undefined; pictureUrl(stored: string): string },
+  clientPosition?: number,
+): Viewer {
+  const viewer: Viewer = { member: context.member, now: nowSeconds(), pictureUrl: context.pictureUrl }
+  if (clientPosition !== undefined && context.member && context.member.identity > 0) {
+    viewer.valetTypeId = valetLevel(clientPosition)
+  }
+  return viewer
 }

@@ -291,12 +291,15 @@ export function generateGoods(
         }
       })
     } else if (rng.chance(0.08)) {
-      goods.promotion = {
+      const promotion = {
         end: options.now + rng.int(8, 20) * DAY,
         priceCents: Math.round((base * 0.85) / 50) * 50,
         minCents: rng.chance(0.4) ? 50000 : 0,
         moneyCents: 5000,
       }
+      // A signed-out visitor's chooser shows a promotion only where there is no ladder, so a goods
+      // item with both would be charged a price it never shows; the draws stay, the rest is as before.
+      if (!goods.ladder) goods.promotion = promotion
     }
     if (rng.chance(0.03)) goods.fullGive = { name: rng.pick(GIFTS), end: options.now + rng.int(5, 15) * DAY }
     out.push(goods)

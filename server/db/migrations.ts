@@ -629,4 +629,7 @@ export const migrations: readonly string[] = [
   ALTER TABLE payments ADD COLUMN credited_at INTEGER;
   CREATE INDEX payments_member_pending ON payments (member_id, state) WHERE state = 'pending';
   `,
+  // staff orders at the custom level carry the price agreed with the client on each line
+  `ALTER TABLE cart_lines ADD COLUMN custom_price_cents INTEGER
+     CHECK (custom_price_cents IS NULL OR custom_price_cents >= 0);`,
 ]

@@ -16,7 +16,7 @@ import { sql } from '../db'
 import type { MemberRow } from '../members'
 import { POINTS_ALONE, pointsOffer } from '../media/points'
 import { fundingDraftLine } from '../funding/campaigns'
-import { priceLine } from '../pricing'
+import { priceAccessory, priceLine } from '../pricing'
 import type { GiftType, LineCode } from './store'
 
 export const NO_LINES = '请选择要结算的商品'
@@ -178,6 +178,8 @@ export function buildDraft(
   member: MemberRow,
   cartLineIds: readonly number[],
   now: number,
+  /** a staff order for the client `member`: the list price of its level, or the agreed custom prices */
+  valet = false,
 ): DraftResult {
   const chosen = chosenLines(db, member.id, cartLineIds)
   if (typeof chosen === 'string') return { ok: false, msg: chosen }
@@ -225,6 +227,9 @@ export function buildDraft(
       quantity: row.num,
       code: row.code,
       now,
+      flat: valet,
+      // a custom price only counts in the staff order it was agreed for, never in the client's own checkout
+      customCents: valet ? (row.custom_price_cents ?? undefined) : undefined,
     })
     if (!priced) return { ok: false, msg: NO_GOODS }
     const spike = priced.quote.rule === 'spike' ? priced.spike : undefined
@@ -239,11 +244,10 @@ export function buildDraft(
       spike,
     })
     for (const plugin of accessories.get(row.id) ?? []) {
-      const accessory = priceLine(db, {
+      const accessory = priceAccessory(db, {
         id: plugin.goods_id,
         typeId: member.type_id,
         quantity: plugin.num,
-        code: 'product',
         now,
       })
       if (!accessory) return { ok: false, msg: '所选配件不存在' }

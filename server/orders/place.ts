@@ -152,7 +152,7 @@ export function placeOrder(
   if (characterCount(input.remarks) > REMARKS_MAX) return { ok: false, msg: `备注最多${REMARKS_MAX}个字` }
   const run = db.transaction(() => {
     const buyer = input.valet ? { ...member, type_id: input.valet.typeId } : member
-    const built = buildDraft(db, buyer, input.cartLineIds, now)
+    const built = buildDraft(db, buyer, input.cartLineIds, now, !!input.valet)
     if (!built.ok) throw new Refusal(built.msg)
     const { draft } = built
     const exchange = draft.points > 0

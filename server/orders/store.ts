@@ -8,7 +8,7 @@ import { releaseCoupon } from '../coupons'
 import type { Db } from '../db'
 import { sql } from '../db'
 import { formatCents } from '../money'
-import { PAYABLE, STATE, payTypeText, stateTitle } from './states'
+import { ORDER_TYPE, PAYABLE, STATE, payTypeText, stateTitle } from './states'
 import { creditWallet } from './wallet'
 import { pointsOrdersOf, returnPoints } from '../media/points'
 import { countPaidFunding, returnFundingStock } from '../funding/campaigns'
@@ -337,6 +337,15 @@ function giftAmountText(gift: OrderGiftRow): string {
 }
 
 /** The orders as the app reads them, in the order of `rows`. */
+/**
+ * The goods amount an order's money rows show. A business order is paid the amount the staff
+ * member agreed with the client, whatever its lines are worth at the client's level, so its goods
+ * row carries that amount and the rows add up to what is paid.
+ */
+export function goodsRowCents(row: Pick<OrderRow, 'type' | 'goods_cents' | 'pay_cents'>): number {
+  return row.type === ORDER_TYPE.BUSINESS ? row.pay_cents : row.goods_cents
+}
+
 export function orderRecords(
   db: Db,
   rows: readonly OrderRow[],
@@ -383,7 +392,7 @@ export function orderRecords(
         phone: row.receiver_phone,
         addr: row.receiver_addr,
         detail_address: row.receiver_detail,
-        goods_price: exchange ? String(exchange.points) : formatCents(row.goods_cents),
+        goods_price: exchange ? String(exchange.points) : formatCents(goodsRowCents(row)),
         goods_freight: formatCents(row.freight_cents),
         pledge_price: formatCents(row.activity_cents),
         coupon_price: formatCents(row.coupon_cents),

@@ -170,6 +170,11 @@ describe('business orders', () => {
             phone: '13800000002',
             addr: '广东-深圳市-南山区',
             detail_address: '科技园南区8号',
+            // the money rows add up to what is paid: goods at the agreed amount, nothing else
+            goods_price: '1234.50',
+            goods_freight: '0.00',
+            pledge_price: '0.00',
+            coupon_price: '0.00',
           },
         },
       })

@@ -30,7 +30,7 @@ import { fail, ok } from '../envelope'
 import type { MemberRow } from '../members'
 import { formatCents } from '../money'
 import type { PricedTarget } from '../pricing'
-import { priceLine } from '../pricing'
+import { priceAccessory, priceLine } from '../pricing'
 import { defineRoutes } from '../routing'
 import { BAD_INPUT, form } from '../validate'
 
@@ -112,7 +112,8 @@ function accessoryOf(
   pictureUrl: (stored: string) => string,
   now: number,
 ): CartAccessory | undefined {
-  const priced = priceCartLine(db, member, row, now)
+  // priced as checkout charges an accessory: by the price list, whatever the quantity
+  const priced = priceAccessory(db, { id: row.goods_id, typeId: member.type_id, quantity: row.num, now })
   if (!priced) return undefined
   const { goods, quote } = priced
   return {

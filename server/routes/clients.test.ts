@@ -216,6 +216,60 @@ describe('addorder.html for a client', () => {
     })
   })
 
+  const placedFrom = async (entries: unknown[], type = '') => {
+    const { data } = await batch(entries)
+    return call(
+      'POST',
+      'addorder.html',
+      { remarks: '业务员代客下单', cid: data.cids, addrid: addressOf(3), uid: 3, salesman_id: 11, type },
+      'salesman',
+    )
+  }
+  const linePrices = (orderId: number) =>
+    shop.db
+      .prepare('SELECT price_cents AS p, num FROM order_lines WHERE order_id = ? ORDER BY id')
+      .all(orderId)
+
+  test('the form’s price list is charged whatever the quantity: no ladder step lowers it', async () => {
+    // ten grinders reach the 165.00 step, but the form shows the VIP price per piece
+    const answer = await placedFrom([entry({ num: 10 })], '2')
+    expect(answer.code).toBe(1)
+    expect(linePrices(answer.data.order_id)).toEqual([{ p: 16900, num: 10 }])
+  })
+
+  test('at the custom level each line is charged the price typed for it, and the order shows it', async () => {
+    const answer = await placedFrom([entry({ num: 2, diy_price: '123.45' }), entry({ diy_price: 0 })])
+    expect(answer.code).toBe(1)
+    expect(linePrices(answer.data.order_id)).toEqual([
+      { p: 12345, num: 2 },
+      { p: 0, num: 1 },
+    ])
+    const detail = await call('GET', 'detail.html', { id: answer.data.order_id }, 'client3')
+    expect(detail.data.order_goods.map((line: { goods_price: string }) => line.goods_price)).toEqual([
+      '123.45',
+      '0.00',
+    ])
+  })
+
+  test.each(['-1', '1.234', '12元', '', '1e3'])('a custom price of %j is refused', async (price) => {
+    expect(await batch([entry({ diy_price: price })])).toMatchObject({
+      code: 0,
+      msg: '自定义价格须为不小于0的金额，最多两位小数',
+    })
+  })
+
+  test('a custom price counts only in the staff order: the client ordering that line pays the own price', async () => {
+    const { data } = await batch([entry({ diy_price: '1.00' })])
+    const own = await call(
+      'POST',
+      'addorder.html',
+      { remarks: '', cid: data.cids, addrid: addressOf(3) },
+      'client3',
+    )
+    expect(own.code).toBe(1)
+    expect(linePrices(own.data.order_id)).toEqual([{ p: 15900, num: 1 }])
+  })
+
   test('the order shows in the salesman’s client orders and in the client’s own list, not in another salesman’s', async () => {
     const { data } = await valetOrder({ type: '2' })
     const ids = (answer: { data: { list: Array<{ id: number }> } }) => answer.data.list.map((o) => o.id)

@@ -1,5 +1,6 @@
 import { z } from 'zod'
 import type { ClientListRow, ClientRecord } from '../../src/records/client'
+import { moneyCents } from '../business'
 import { insertCartLine } from '../cart-lines'
 import { goodsByIds, skusOf } from '../catalogue/goods'
 import type { ClientRow } from '../clients'
@@ -51,7 +52,17 @@ const batchEntry = z.object({
   id: z.coerce.number().int().positive().max(999_999),
   num: z.coerce.number().int(),
   price: z.union([z.number(), z.string().max(32)]).optional(),
+  // the price agreed with the client at the custom level, which the staff order is charged
+  diy_price: z.union([z.number(), z.string().max(32)]).optional(),
 })
+
+const BAD_CUSTOM_PRICE = '自定义价格须为不小于0的金额，最多两位小数'
+
+/** The entry's custom price in cents; null: none given; undefined: not a valid amount. */
+function customCents(entry: z.output<typeof batchEntry>): number | null | undefined {
+  if (entry.diy_price === undefined) return null
+  return moneyCents(String(entry.diy_price))
+}
 
 function parseBatch(text: string): z.output<typeof batchEntry>[] | undefined {
   let value: unknown
@@ -114,6 +125,7 @@ export const clientRoutes = defineRoutes((r) => {
         if (!item) return fail(NO_GOODS)
         if (skus.has(item.id)) return fail(`${item.name}有多种规格，暂不支持代客下单`)
         if (entry.num < 1) return fail('购买数量不能少于1件')
+        if (customCents(entry) === undefined) return fail(BAD_CUSTOM_PRICE)
         // the same goods item picked twice is two lines, which together must fit the stock
         const total = (wanted.get(item.id) ?? 0) + entry.num
         if (total > item.stock)
@@ -132,6 +144,7 @@ export const clientRoutes = defineRoutes((r) => {
             code: 'product',
             num: entry.num,
             checked: false,
+            customPriceCents: customCents(entry) ?? undefined,
             createdAt: now,
           }),
         ),

@@ -1,10 +1,10 @@
 import { z } from 'zod'
 import type { FavouriteEntry } from '../../src/records/wallet'
 import type { GoodsRow } from '../catalogue/goods'
-import { sql } from '../db'
+import { nowSeconds, sql } from '../db'
 import { fail, ok } from '../envelope'
 import { formatCents } from '../money'
-import { levelPriceCents } from '../pricing'
+import { unitPricesNow } from '../pricing'
 import { defineRoutes } from '../routing'
 import { form } from '../validate'
 
@@ -28,11 +28,12 @@ export const favouriteRoutes = defineRoutes((r) => {
       `SELECT g.* FROM favourites AS f JOIN goods AS g ON g.id = f.goods_id
        WHERE f.member_id = ? ORDER BY f.created_at DESC, f.goods_id DESC LIMIT ? OFFSET ?`,
     ).all(member.id, FAVOURITE_PAGE, (query.p - 1) * FAVOURITE_PAGE)
+    const prices = unitPricesNow(db, rows, member.type_id, nowSeconds())
     const list: FavouriteEntry[] = rows.map((goods) => ({
       id: goods.id,
       image: pictureUrl(goods.image),
       name: goods.name,
-      price: formatCents(levelPriceCents(goods, member.type_id)),
+      price: formatCents(prices.get(goods.id)!),
     }))
     return ok({ list, total_page: Math.ceil(n / FAVOURITE_PAGE) })
   })

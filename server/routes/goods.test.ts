@@ -164,7 +164,10 @@ describe('viewmore.html', () => {
     },
   )
 
-  test('a seckill item: its end and its seckill price', async () => {
+  test('a seckill item: its end and its seckill price, which a member sees beside the list price', async () => {
+    const member = await detail(DEMO.spikeWrench, await shop.signIn('13800000001'))
+    expect(member).toMatchObject({ discountprice: '299.00', price: '459.00' })
+    // signed out, the chooser shows `price` alone, so it carries the seckill price
     const wrench = await detail(DEMO.spikeWrench)
     const slotEnd = shop.db
       .prepare(
@@ -175,7 +178,7 @@ describe('viewmore.html', () => {
       is_spike: 1,
       spike_time: slotEnd.e,
       discountprice: '299.00',
-      price: '459.00',
+      price: '299.00',
     })
     expect(wrench).not.toHaveProperty('promotion_time')
   })

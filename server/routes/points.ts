@@ -1,10 +1,11 @@
 import { z } from 'zod'
 import type { OftenBoughtGoods, PointsGoods } from '../../src/records/points'
+import { nowSeconds } from '../db'
 import { ok } from '../envelope'
 import { pointsGoodsPage } from '../media/points'
 import { formatCents } from '../money'
 import { oftenBoughtPage } from '../orders/often-bought'
-import { levelPriceCents } from '../pricing'
+import { unitPricesNow } from '../pricing'
 import { defineRoutes } from '../routing'
 import { form } from '../validate'
 
@@ -27,11 +28,12 @@ export const pointsRoutes = defineRoutes((r) => {
 
   r.get('oftenbuy.html', { auth: true, query: pageQuery }, ({ db, query, member, pictureUrl }) => {
     const { rows, totalPage } = oftenBoughtPage(db, member.id, query.p)
+    const prices = unitPricesNow(db, rows, member.type_id, nowSeconds())
     const list: OftenBoughtGoods[] = rows.map((goods) => ({
       id: goods.id,
       image: pictureUrl(goods.image),
       name: goods.name,
-      price: formatCents(levelPriceCents(goods, member.type_id)),
+      price: formatCents(prices.get(goods.id)!),
     }))
     return ok({ list, total_page: totalPage })
   })

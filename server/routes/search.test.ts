@@ -167,7 +167,11 @@ describe('filters', () => {
 })
 
 describe('order and pages', () => {
-  const numbers = (list: GoodsRecord[], field: 'price' | 'salenum') => list.map((g) => Number(g[field]))
+  // the list sorts by the shop's list price; the answer's `price` is composed for the viewer
+  const listPrice = (id: number) =>
+    (shop.db.prepare('SELECT price_cents AS p FROM goods WHERE id = ?').get(id) as { p: number }).p
+  const numbers = (list: GoodsRecord[], field: 'price' | 'salenum') =>
+    list.map((g) => (field === 'price' ? listPrice(g.id) : Number(g[field])))
   const rising = (values: number[]) => values.every((v, i) => i === 0 || values[i - 1]! <= v)
   const falling = (values: number[]) => values.every((v, i) => i === 0 || values[i - 1]! >= v)
 

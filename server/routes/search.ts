@@ -50,6 +50,8 @@ export const goodsQuery = z.object({
   // the valet goods chooser's context; the list it gets is the same
   consumer: form.int({ min: 0, max: 1 }),
   consumer_proIds: idList,
+  // staff picking goods for a client: the client's level position, whose prices the list carries
+  userlv: form.int({ min: 0, max: 4 }),
 })
 
 /** Longest page answered; a longer one asked for is cut to it. */
@@ -88,7 +90,7 @@ export const searchRoutes = defineRoutes((r) => {
       limit: Math.min(query.limit, MAX_LIMIT),
     })
     return ok({
-      list: listEntries(db, page.rows, viewerOf(context)),
+      list: listEntries(db, page.rows, viewerOf(context, query.userlv)),
       total_page: page.totalPages,
       cartnum: cartCount(db, member?.id),
     })

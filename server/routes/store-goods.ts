@@ -15,6 +15,8 @@ const storeGoodsQuery = z.object({
   // the shop screens always ask for the recommended order, which is the catalogue's overall one
   istuijian: form.int({ min: 0, max: 1, fallback: 1 }),
   limit: form.int({ min: 1, max: 10000, fallback: 7 }),
+  // staff picking goods for a client: the client's level position, whose prices the list carries
+  userlv: form.int({ min: 0, max: 4 }),
 })
 
 /** One shop's goods, a page at a time, as the goods lists give them. */
@@ -31,6 +33,9 @@ export function storeGoodsRoutes(r: RouteRegistrar): void {
       page: query.p,
       limit: Math.min(query.limit, MAX_LIMIT),
     })
-    return ok({ list: listEntries(db, page.rows, viewerOf(context)), total_page: page.totalPages })
+    return ok({
+      list: listEntries(db, page.rows, viewerOf(context, query.userlv)),
+      total_page: page.totalPages,
+    })
   })
 }

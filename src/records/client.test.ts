@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { ClientOrderForm, ClientOrderLine } from './client'
 import {
   batchEntries,
+  CUSTOM_LEVEL,
   clientHandBack,
   isClearedCustomPrice,
   linePrice,
@@ -131,5 +132,14 @@ describe('what the choosers and the submission carry', () => {
       { uid: 3, code: 'product', state: 1, sku_id: 0, id: 5, num: 1, price: '10.00' },
       { uid: 3, code: 'product', state: 1, sku_id: 0, id: 6, num: 2, price: '10.00' },
     ])
+  })
+
+  it('at "自定义" each entry carries its custom price, at the other levels none', () => {
+    const lines = [line({ id: 5, num: 2, diy_price: ' 7.5 ' }), line({ id: 6, diy_price: '0' })]
+    expect(batchEntries(form({ uid: 3, product: lines }), CUSTOM_LEVEL).map((e) => e.diy_price)).toEqual([
+      '7.5',
+      '0',
+    ])
+    expect(batchEntries(form({ uid: 3, product: lines }), 2).some((e) => 'diy_price' in e)).toBe(false)
   })
 })

@@ -148,16 +148,22 @@ export interface BatchCartEntry {
   id: number
   num: number
   price: Amount | undefined
+  /** at "自定义": the price agreed with the client, which the order is charged */
+  diy_price?: string
 }
 
-export function batchEntries(form: ClientOrderForm): BatchCartEntry[] {
-  return form.product.map((line) => ({
-    uid: form.uid,
-    code: 'product',
-    state: 1,
-    sku_id: 0,
-    id: line.id,
-    num: Number(line.num) || 0,
-    price: line.price,
-  }))
+export function batchEntries(form: ClientOrderForm, position = 0): BatchCartEntry[] {
+  return form.product.map((line) => {
+    const entry: BatchCartEntry = {
+      uid: form.uid,
+      code: 'product',
+      state: 1,
+      sku_id: 0,
+      id: line.id,
+      num: Number(line.num) || 0,
+      price: line.price,
+    }
+    if (position === CUSTOM_LEVEL) entry.diy_price = String(line.diy_price ?? '').trim()
+    return entry
+  })
 }

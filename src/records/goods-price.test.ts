@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import {
   activityTags,
   cartCode,
+  chooserPrices,
+  chooserShownPrice,
   goodsCardPrice,
   hotGoodsPrice,
   isSpikeGoods,
@@ -206,5 +208,48 @@ describe('card tags and texts', () => {
     [undefined, undefined, ''],
   ])('specification label with preferential %s', (preferential, sku_array, text) => {
     expect(specCountText({ preferential, sku_array })).toBe(text)
+  })
+})
+
+describe('chooser price lines', () => {
+  const goods = { price: '16.00', original_price: '14.00', member: { type_id: 1 } }
+  const input = (over: Partial<Parameters<typeof chooserPrices>[0]> = {}) =>
+    chooserPrices({
+      goods,
+      chosen: null,
+      hasSkus: false,
+      hasLadder: false,
+      ladderPrice: '',
+      levelLabel: '普通会员',
+      signedIn: true,
+      userId: 5,
+      ...over,
+    })
+
+  it.each([
+    ['a lower sold price strikes the price', { levelLabel: 'VIP会员' }, { struck: true, offer: '14.00' }],
+    ['an equal sold price shows once, unstruck', {}, { struck: false }],
+    ['a ladder price below it strikes it', { ladderPrice: '12.00' }, { struck: true, offer: '12.00' }],
+    ['a ladder price equal to it shows once', { ladderPrice: '16.00' }, { struck: false }],
+    [
+      'a higher second figure shows, the price not struck',
+      { ladderPrice: '18.00' },
+      { struck: false, offer: '18.00' },
+    ],
+  ])('%s', (_case, over, expected) => {
+    const prices = input(over)
+    expect(prices).toMatchObject(expected)
+    if (!('offer' in expected)) expect(prices).not.toHaveProperty('offer')
+  })
+
+  it('shows the last line as the price to pay', () => {
+    expect(chooserShownPrice(input({ levelLabel: 'VIP会员' }))).toBe('14.00')
+    expect(chooserShownPrice(input())).toBe('16.00')
+    const out = input({
+      goods: { ...goods, member: undefined, is_promotion: 1, discountprice: '13.00' },
+      signedIn: false,
+      userId: 0,
+    })
+    expect(chooserShownPrice(out)).toBe('13.00')
   })
 })

@@ -62,6 +62,66 @@ export function soldPrice(
   }
 }
 
+export interface ChooserPriceInput {
+  goods: Pick<GoodsRecord, 'price' | 'is_spike' | 'is_promotion' | 'discountprice' | 'member'> & LevelPrices
+  /** the chosen SKU, none while none is chosen */
+  chosen: LevelPrices | null
+  hasSkus: boolean
+  /** whether a ladder applies (the goods item's or the chosen SKU's) */
+  hasLadder: boolean
+  /** the ladder price in force, '' for none */
+  ladderPrice: Amount | ''
+  levelLabel: string
+  signedIn: boolean
+  /** `vuex_user_id`: the promotion line is for nobody signed in */
+  userId: unknown
+}
+
+export interface ChooserPrices {
+  /** the price line: the chosen SKU's price, else the goods price */
+  list: Amount | undefined
+  struck: boolean
+  /** the second line, absent when it does not show */
+  offer?: Amount
+  /** the sold price by level, whether or not a line shows it */
+  sold: Amount | undefined
+  /** the promotion line ("优惠价"), absent when it does not show */
+  promotion?: Amount
+}
+
+/**
+ * The chooser's price lines. A ladder price in force, or a sold price for a member with a level,
+ * brings a second line (the seckill price, else the ladder price, else the sold price); the price
+ * line is struck through only when that second figure is lower, and a second figure equal to it
+ * is not shown twice.
+ */
+export function chooserPrices(input: ChooserPriceInput): ChooserPrices {
+  const { goods, chosen } = input
+  const list = chosen ? chosen.price : goods.price
+  const sold = soldPrice(input.hasSkus ? chosen : goods, input.levelLabel, input.signedIn)
+  const out: ChooserPrices = { list, struck: false, sold }
+  const memberDiscount = Number(goods.member?.type_id) > 0
+  if (input.ladderPrice !== '' || (sold !== undefined && memberDiscount)) {
+    const offer = isSpikeGoods(goods)
+      ? goods.discountprice
+      : input.ladderPrice !== ''
+        ? input.ladderPrice
+        : sold
+    const [listFigure, offerFigure] = [figure(list), figure(offer)]
+    if (offerFigure < listFigure) out.struck = true
+    if (!(offerFigure === listFigure)) out.offer = offer
+  }
+  if (!input.hasLadder && Number(goods.is_promotion) === 1 && !Number(input.userId)) {
+    out.promotion = goods.discountprice
+  }
+  return out
+}
+
+/** The figure a chooser shows as the price to pay: its last price line. */
+export function chooserShownPrice(prices: ChooserPrices): Amount | undefined {
+  return prices.promotion ?? prices.offer ?? prices.list
+}
+
 /**
  * The SKUs in the chooser's order: by the whole-number part of the price, rising; equal keys
  * keep the server's order. A SKU without a readable price goes last.

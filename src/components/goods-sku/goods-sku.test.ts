@@ -66,11 +66,9 @@ const skus: SkuRecord[] = [
 
 describe('price line', () => {
   it.each([
-    ['普通会员', 't', '￥120', 'VIP会员'],
     ['VIP会员', 't', '￥99', 'VIP会员'],
     ['品牌分销商', 't', '￥99.00', 'VIP会员'],
     ['品牌专卖角', 't', '￥80.00', 'VIP会员'],
-    ['品牌分销商', '', '￥120', 'VIP会员'],
   ])('level %s (token "%s") offers %s', async (label, token, offer, tag) => {
     const { text, chooser } = await openChooser(plain, {
       state: { vuex_token: token, vuex_vip_label: label },
@@ -80,6 +78,21 @@ describe('price line', () => {
     expect(text('.goods-sku__offer-price')).toBe(offer)
     expect(text('.goods-sku__level-tag')).toBe(tag)
   })
+
+  it.each([
+    ['普通会员', 't'],
+    ['品牌分销商', ''],
+  ])(
+    'strikes no price equal to the one it offers: level %s (token "%s") sees ￥120 once',
+    async (label, token) => {
+      const { text, chooser } = await openChooser(plain, {
+        state: { vuex_token: token, vuex_vip_label: label },
+      })
+      expect(chooser.find('.goods-sku__price--struck').exists()).toBe(false)
+      expect(text('.goods-sku__price')).toBe('￥120')
+      expect(chooser.find('.goods-sku__offer').exists()).toBe(false)
+    },
+  )
 
   it('shows no second line for a label outside the levels, nor without the member discount', async () => {
     const unknown = await openChooser(plain, { state: { vuex_token: 't', vuex_vip_label: '自定义' } })

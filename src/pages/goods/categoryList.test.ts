@@ -351,6 +351,13 @@ describe('picking mode', () => {
     expect(total(app)).toBe(expected)
   })
 
+  it('asks for the list priced at the client’s level position; browsing asks without one', async () => {
+    const app = await openList('/pages/goods/categoryList', { state: picking(2) })
+    expect(app.server.sent('searchgoods.html')[0].fields).toMatchObject({ userlv: '2' })
+    const browsing = await openList('/pages/goods/categoryList')
+    expect(browsing.server.sent('searchgoods.html')[0].fields).not.toHaveProperty('userlv')
+  })
+
   it('"全选" ticks all, then unticks all', async () => {
     const app = await openList('/pages/goods/categoryList', { state: picking() })
     await app.pick(0)

@@ -139,6 +139,15 @@ describe('price blocks', () => {
     expect(block.find('.detail-prices__countdown').text()).toBe('00:06:40')
   })
 
+  it('a ladder or full-give item with no discount price ("0.00") shows its price alone, nothing struck', async () => {
+    const app = await openDetail('id=5', {
+      record: { data: goods({ stair: { end_time: NOW + 600 }, discountprice: '0.00' }) },
+    })
+    const block = app.find('.detail-prices__activity')
+    expect(block.find('.detail-prices__line').text()).toBe('￥100')
+    expect(block.find('.detail-prices__struck').exists()).toBe(false)
+  })
+
   it('shows the activity and the ad block together for a full give opened from an ad', async () => {
     const app = await openDetail('id=5&advert_id=3', {
       record: {

@@ -112,6 +112,7 @@ describe('loading', () => {
         sort: '0',
         consumer: '1',
         consumer_proIds: '21,99',
+        userlv: '0',
         p: '1',
       },
     ])

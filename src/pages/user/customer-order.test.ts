@@ -382,8 +382,26 @@ describe('submitting', () => {
     return app
   }
 
+  // the server's list at a level position: every column holds that level's price
+  const atLevel = (cents: string) => ({
+    data: { list: [goods(11, { price: cents, priceArr: [cents, cents, cents, cents] })], total_page: 1 },
+  })
+
+  it('after a level change the lines take that level’s prices from the server, and the amount follows', async () => {
+    const app = await readyOrder({ routes: { 'GET searchgoods.html': atLevel('7.60') } })
+    await app.chooseLevel('品牌分销商')
+    expect(app.server.sent('searchgoods.html').at(-1)?.fields).toMatchObject({ pids: '11', userlv: '2' })
+    expect(
+      app
+        .el()
+        .findAll('.customer-order__line-price')
+        .map((price) => price.text()),
+    ).toEqual(['￥7.60', '￥7.60'])
+    expect(app.value('order-price')).toBe('22.80')
+  })
+
   it('puts the lines into the client’s cart, orders them at the chosen level, then goes back 800 ms later', async () => {
-    const app = await readyOrder()
+    const app = await readyOrder({ routes: { 'GET searchgoods.html': atLevel('8.00') } })
     await app.chooseLevel('品牌分销商')
     vi.useFakeTimers()
     await app.tap('.customer-order__submit')
@@ -407,13 +425,16 @@ describe('submitting', () => {
     expect(app.feedback.state.loading).toBe(false)
   })
 
-  it('sends an empty type at 自定义, and never the typed note', async () => {
+  it('sends an empty type at 自定义 and each line’s custom price with the batch, never the typed note', async () => {
     const app = await readyOrder()
     await app.type('remarks', '周五前送到')
     await app.chooseLevel('自定义')
     for (const field of app.el().findAll('.customer-order__diy-price')) await field.setValue('5')
     await app.tap('.customer-order__submit')
     expect(app.orders()[0].fields).toMatchObject({ remarks: '业务员代客下单', type: '' })
+    const entries = JSON.parse(String(app.server.sent('batchaddtocart.html')[0].fields.data))
+    expect(entries.length).toBeGreaterThan(0)
+    expect(entries.every((entry: { diy_price?: string }) => entry.diy_price === '5')).toBe(true)
   })
 
   it('places one order however often "提交" is tapped', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { GoodsRecord } from '@/records/goods'
 import {
+  activityPrice,
   ActivityInspect,
   changePriceShareUrl,
   memberRows,
@@ -228,5 +229,33 @@ describe('reading the answer', () => {
     ['', 0],
   ])('takes the whole part of %j', (value, expected) => {
     expect(wholePart(value)).toBe(expected)
+  })
+})
+
+describe('activity block price', () => {
+  it.each([
+    [
+      'a discount price below the price strikes it',
+      { discountprice: '80.00', price: '99.00' },
+      '80.00',
+      '99.00',
+    ],
+    [
+      '"0.00" is no discount price: the price alone',
+      { discountprice: '0.00', price: '99.00' },
+      '99.00',
+      undefined,
+    ],
+    [
+      'a discount equal to the price is shown once',
+      { discountprice: '99.00', price: '99.00' },
+      '99.00',
+      undefined,
+    ],
+  ])('%s', (_case, fields, price, struck) => {
+    const shown = activityPrice({ id: 1, ...fields })
+    expect(shown.price).toBe(price)
+    expect(shown.struck).toBe(struck)
+    expect(shown.discounted).toBe(fields.discountprice !== '0.00')
   })
 })

@@ -131,6 +131,18 @@ export function plainPrice(detail: GoodsRecord, query: { change_price: string; e
   return { price: detail.price }
 }
 
+/**
+ * The activity block's price: the discount price when it is above 0, with the base price struck
+ * through only when that is higher; else the base price alone ("0.00" means no discount price).
+ */
+export function activityPrice(detail: GoodsRecord): ShownPrice & { discounted: boolean } {
+  if (!above0(detail.discountprice)) return { price: detail.price, discounted: false }
+  const higher = Number(detail.price) > Number(detail.discountprice)
+  return higher
+    ? { price: detail.discountprice, struck: detail.price, discounted: true }
+    : { price: detail.discountprice, discounted: true }
+}
+
 /** Rows of the member price cell; empty when the cell does not show. */
 export function memberRows(detail: GoodsRecord): Array<{ name: string; price: Amount }> {
   const rows = Array.isArray(detail.typelist) ? detail.typelist : []
