@@ -37,10 +37,9 @@ export default defineConfig({
     modulePreload: {
       // the phones' web views all know <link rel="modulepreload">
       polyfill: false,
-      // A screen's own chunk fetches the code it imports when it is opened; listing every screen's
-      // code in the first file would cost the first load more than it saves later. Stylesheets
-      // are still named, since only the preload step fetches them.
-      resolveDependencies: (_, deps) => deps.filter((dep) => dep.endsWith('.css')),
+      // Every chunk a file imports stays named with it (the default), in the page and in each dynamic
+      // import: the home screen's code starts with the page, and a screen opened later fetches its
+      // chunk and its whole import graph in one round trip instead of one layer after another.
     },
     rolldownOptions: {
       output: {

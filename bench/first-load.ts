@@ -41,6 +41,10 @@ interface Fetched {
   transferred: number
   body?: Buffer
   failed?: string
+  /** ms from the page's own request */
+  sentAt: number
+  /** asked for after the first goods card showed: the next screens' code, fetched at idle time */
+  later?: boolean
 }
 
 interface Marks {
@@ -158,9 +162,16 @@ async function recordResponses(browser: Browser, url: string, goodsSelector: str
   try {
     const byId = new Map<string, Fetched>()
     const bodies: Promise<void>[] = []
+    let origin: number | undefined
     cdp.on('Network.requestWillBeSent', (event) => {
       if (event.request.url.startsWith('data:')) return
-      byId.set(event.requestId, { url: event.request.url, type: event.type ?? 'Other', transferred: 0 })
+      origin ??= event.timestamp
+      byId.set(event.requestId, {
+        url: event.request.url,
+        type: event.type ?? 'Other',
+        transferred: 0,
+        sentAt: (event.timestamp - origin) * 1000,
+      })
     })
     cdp.on('Network.responseReceived', (event) => {
       const fetched = byId.get(event.requestId)
@@ -187,6 +198,8 @@ async function recordResponses(browser: Browser, url: string, goodsSelector: str
       if (fetched) fetched.failed = event.canceled ? 'canceled' : event.errorText
     })
     await settle(page, url)
+    const { goods } = (await page.evaluate(readMarks)) as Marks
+    if (goods !== undefined) for (const fetched of byId.values()) fetched.later = fetched.sentAt > goods
     // a late response can queue another body request while earlier ones are awaited
     for (let waited = 0; waited < bodies.length;) {
       const end = bodies.length
@@ -218,10 +231,11 @@ async function timeLoad(
   }
 }
 
-type Group = 'code' | 'pictures' | 'api' | 'other'
+type Group = 'code' | 'later code' | 'pictures' | 'api' | 'other'
 
 function groupOf(fetched: Fetched): Group {
-  if (['Document', 'Script', 'Stylesheet'].includes(fetched.type)) return 'code'
+  if (['Document', 'Script', 'Stylesheet'].includes(fetched.type))
+    return fetched.later ? 'later code' : 'code'
   if (fetched.type === 'Image' || fetched.mimeType?.startsWith('image/')) return 'pictures'
   if (fetched.type === 'XHR' || fetched.type === 'Fetch') return 'api'
   return 'other'
@@ -246,6 +260,10 @@ function printBytes(files: Fetched[], url: string): void {
   const origin = new URL(url).origin
   const optional = (value: number | undefined): string => (value === undefined ? '-' : bytes(value))
   const sections: { group: Group; title: string }[] = [
+    {
+      group: 'later code',
+      title: 'Code asked for after the first goods card: the next screens, at idle time (not in the total)',
+    },
     { group: 'pictures', title: 'Pictures (not in the total)' },
     { group: 'api', title: 'API answers (not in the total)' },
     { group: 'other', title: 'Other requests (not in the total)' },
@@ -278,7 +296,7 @@ function printBytes(files: Fetched[], url: string): void {
     ]
   })
   rows.push(['total', `${code.length} files`, '', bytes(size), bytes(gzip), bytes(transferred)])
-  console.log(`\nHTML, JS and CSS of the first load of ${url}`)
+  console.log(`\nHTML, JS and CSS of the first load of ${url}, up to the first goods card`)
   console.log(table(columns, rows))
   console.log(`gzip -9 total: ${kib(gzip)}; transferred: ${kib(transferred)}`)
 
@@ -293,7 +311,13 @@ function printBytes(files: Fetched[], url: string): void {
     ]
   })
   kindRows.push(['all code', String(code.length), bytes(size), bytes(gzip)])
-  kindRows.push(['every request', String(files.length), '', ''])
+  kindRows.push([
+    'every request up to the first goods card',
+    String(files.filter((file) => !file.later).length),
+    '',
+    '',
+  ])
+  kindRows.push(['every request up to network idle', String(files.length), '', ''])
   console.log('\nFirst load by kind')
   console.log(
     table(
