@@ -53,8 +53,10 @@ export default defineConfig({
               // What the home screen draws first travels as one file instead of a dozen small ones,
               // each with its own request and compression overhead on a phone's network. Other
               // screens that share a piece of it find it already loaded.
+              // The home screen imports the API client itself rather than the API's index, which
+              // also carries the list pager that only other screens use.
               name: 'home',
-              test: /src[\\/]pages[\\/]index[\\/]|src[\\/]controls[\\/]u-(navbar|swiper|empty)|vant[\\/]es[\\/](swipe|swipe-item)[\\/]|src[\\/]records[\\/](home|countdown|goods-price)|src[\\/]components[\\/]goods-item|src[\\/]components[\\/]goods-sku[\\/]lazy-chooser|src[\\/]api[\\/]index|src[\\/]framework[\\/]index/,
+              test: /src[\\/]pages[\\/]index[\\/]|src[\\/]controls[\\/]u-(navbar|swiper|empty)|vant[\\/]es[\\/](swipe|swipe-item)[\\/]|src[\\/]records[\\/](home|countdown|goods-price)|src[\\/]components[\\/]goods-item|src[\\/]components[\\/]goods-sku[\\/]lazy-chooser|src[\\/]api[\\/]client|src[\\/]framework[\\/]index/,
               priority: 2,
             },
           ],
