@@ -36,7 +36,7 @@ export function useWebState(timers: Timers) {
     }
   }
 
-  return { webstate, webstate_time, webstate_msg, getWebstate }
+  return { webstate, webstate_msg, getWebstate }
 }
 
 /** The platform notice prompt, after each content load, until the notice screen has stored its name. */
@@ -90,7 +90,7 @@ export function useRedPacket(timers: Timers) {
     show.value = false
   }
 
-  return { redbag, show, maskWanted, receiving, onRedPacketButton }
+  return { redbag, show, maskWanted, onRedPacketButton }
 }
 
 const BARRAGE_EVERY = 3000
@@ -130,7 +130,7 @@ export function useBarrage(timers: Timers, topBlock: Ref<HTMLElement | null>) {
     barrage_height.value = (topBlock.value?.getBoundingClientRect().height ?? 0) + 70
   }
 
-  return { barrage_list, list, barrage_height, loadBarrage, startBubbles, measureBarrageLane }
+  return { list, barrage_height, loadBarrage, startBubbles, measureBarrageLane }
 }
 
 // An update can wait until the member has the first screen: the check starts a little later, and

@@ -77,7 +77,6 @@ export function usePreferredGoods() {
     preferred,
     cForm,
     product_c_list,
-    listCease,
     preferredLoading,
     restartPreferred,
     getProductByCid,
