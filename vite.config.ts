@@ -37,10 +37,9 @@ export default defineConfig({
     modulePreload: {
       // the phones' web views all know <link rel="modulepreload">
       polyfill: false,
-      // A screen's own chunk fetches the code it imports when it is opened; listing every screen's
-      // code in the first file would cost the first load more than it saves later. Stylesheets
-      // are still named, since only the preload step fetches them.
-      resolveDependencies: (_, deps) => deps.filter((dep) => dep.endsWith('.css')),
+      // Every chunk a file imports stays named with it (the default), in the page and in each dynamic
+      // import: the home screen's code starts with the page, and a screen opened later fetches its
+      // chunk and its whole import graph in one round trip instead of one layer after another.
     },
     rolldownOptions: {
       output: {
@@ -54,8 +53,10 @@ export default defineConfig({
               // What the home screen draws first travels as one file instead of a dozen small ones,
               // each with its own request and compression overhead on a phone's network. Other
               // screens that share a piece of it find it already loaded.
+              // The home screen imports the API client itself rather than the API's index, which
+              // also carries the list pager that only other screens use.
               name: 'home',
-              test: /src[\\/]pages[\\/]index[\\/]|src[\\/]controls[\\/]u-(navbar|swiper|empty)|vant[\\/]es[\\/](swipe|swipe-item)[\\/]|src[\\/]records[\\/](home|countdown|goods-price)|src[\\/]components[\\/]goods-item|src[\\/]components[\\/]goods-sku[\\/]lazy-chooser|src[\\/]api[\\/]index|src[\\/]framework[\\/]index/,
+              test: /src[\\/]pages[\\/]index[\\/]|src[\\/]controls[\\/]u-(navbar|swiper|empty)|vant[\\/]es[\\/](swipe|swipe-item)[\\/]|src[\\/]records[\\/](home|countdown|goods-price)|src[\\/]components[\\/]goods-item|src[\\/]components[\\/]goods-sku[\\/]lazy-chooser|src[\\/]api[\\/]client|src[\\/]framework[\\/]index/,
               priority: 2,
             },
           ],

@@ -2,6 +2,7 @@ import { gzipSync } from 'node:zlib'
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { launchChromium, phoneContextOptions } from './browser'
 import type { BenchContext } from './context'
+import { longTasksOf, startTrace } from './long-tasks'
 import { bytes, kib, ms, spread, table, type Column } from './report'
 
 const tabBarSelector = '.tab-bar'
@@ -16,21 +17,20 @@ interface Profile {
   apply(cdp: CDPSession): Promise<void>
 }
 
-const profiles: Profile[] = [
-  { name: 'unthrottled', apply: async () => {} },
-  {
-    name: 'phone (4x CPU, 150 ms, 1.6 Mbps)',
-    async apply(cdp) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: 150,
-        downloadThroughput: (1.6e6 / 8) | 0,
-        uploadThroughput: (750e3 / 8) | 0,
-      })
-    },
+export const phoneProfile: Profile = {
+  name: 'phone (4x CPU, 150 ms, 1.6 Mbps)',
+  async apply(cdp) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6e6 / 8) | 0,
+      uploadThroughput: (750e3 / 8) | 0,
+    })
   },
-]
+}
+
+const profiles: Profile[] = [{ name: 'unthrottled', apply: async () => {} }, phoneProfile]
 
 interface Fetched {
   url: string
@@ -41,12 +41,25 @@ interface Fetched {
   transferred: number
   body?: Buffer
   failed?: string
+  /** ms from the page's own request */
+  sentAt: number
+  /** asked for after the first goods card showed: the next screens' code, fetched at idle time */
+  later?: boolean
 }
 
 interface Marks {
   fcp?: number
   tabBar?: number
   goods?: number
+  /** Sum of each long task's time over 50 ms, between the first paint and the first goods card. */
+  blocking?: number
+  longTasks?: number
+  longest?: number
+}
+
+interface LongTask {
+  start: number
+  duration: number
 }
 
 /**
@@ -57,8 +70,13 @@ interface Marks {
 function probeScript(goodsSelector: string): string {
   return `(() => {
   const selectors = { tabBar: ${JSON.stringify(tabBarSelector)}, goods: ${JSON.stringify(goodsSelector)} };
-  const marks = {};
+  const marks = { longTasks: [] };
   Object.defineProperty(window, '__firstLoad', { value: marks });
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) marks.longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {}
   try {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries())
@@ -92,13 +110,35 @@ function probeScript(goodsSelector: string): string {
 const readMarks = `(() => {
   const marks = window.__firstLoad || {};
   const paint = performance.getEntriesByName('first-contentful-paint')[0];
-  return { fcp: marks.fcp ?? (paint ? paint.startTime : undefined), tabBar: marks.tabBar, goods: marks.goods };
+  return {
+    fcp: marks.fcp ?? (paint ? paint.startTime : undefined),
+    tabBar: marks.tabBar,
+    goods: marks.goods,
+    longTasks: marks.longTasks || [],
+  };
 })()`
+
+/**
+ * Blocking time between the first paint and the first goods card: what each long task that starts
+ * in that span holds the main thread beyond 50 ms, as the usual total-blocking-time figure counts it.
+ */
+export function blockingBetween(
+  tasks: LongTask[],
+  from: number,
+  to: number,
+): Pick<Marks, 'blocking' | 'longTasks' | 'longest'> {
+  const inside = tasks.filter((task) => task.start + task.duration > from && task.start < to)
+  return {
+    blocking: inside.reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0),
+    longTasks: inside.length,
+    longest: inside.reduce((longest, task) => Math.max(longest, task.duration), 0),
+  }
+}
 const tabBarShown = 'window.__firstLoad !== undefined && window.__firstLoad.tabBar !== undefined'
 const goodsShown = 'window.__firstLoad !== undefined && window.__firstLoad.goods !== undefined'
 
 /** Waits for what makes up the first load: the load event, the tab bar, network idle, the goods render. */
-async function settle(page: Page, url: string): Promise<void> {
+export async function settle(page: Page, url: string): Promise<void> {
   await page.goto(url, { waitUntil: 'load', timeout: loadTimeout })
   // a missing tab bar is a figure ("n/a"), not a reason to stop
   await page.waitForFunction(tabBarShown, undefined, { timeout: loadTimeout }).catch(() => undefined)
@@ -106,7 +146,7 @@ async function settle(page: Page, url: string): Promise<void> {
   await page.waitForFunction(goodsShown, undefined, { timeout: goodsGrace }).catch(() => undefined)
 }
 
-async function openFresh(browser: Browser, goodsSelector: string) {
+export async function openFresh(browser: Browser, goodsSelector: string) {
   const context = await browser.newContext(phoneContextOptions(browser))
   await context.addInitScript({ content: probeScript(goodsSelector) })
   const page = await context.newPage()
@@ -122,9 +162,16 @@ async function recordResponses(browser: Browser, url: string, goodsSelector: str
   try {
     const byId = new Map<string, Fetched>()
     const bodies: Promise<void>[] = []
+    let origin: number | undefined
     cdp.on('Network.requestWillBeSent', (event) => {
       if (event.request.url.startsWith('data:')) return
-      byId.set(event.requestId, { url: event.request.url, type: event.type ?? 'Other', transferred: 0 })
+      origin ??= event.timestamp
+      byId.set(event.requestId, {
+        url: event.request.url,
+        type: event.type ?? 'Other',
+        transferred: 0,
+        sentAt: (event.timestamp - origin) * 1000,
+      })
     })
     cdp.on('Network.responseReceived', (event) => {
       const fetched = byId.get(event.requestId)
@@ -151,6 +198,8 @@ async function recordResponses(browser: Browser, url: string, goodsSelector: str
       if (fetched) fetched.failed = event.canceled ? 'canceled' : event.errorText
     })
     await settle(page, url)
+    const { goods } = (await page.evaluate(readMarks)) as Marks
+    if (goods !== undefined) for (const fetched of byId.values()) fetched.later = fetched.sentAt > goods
     // a late response can queue another body request while earlier ones are awaited
     for (let waited = 0; waited < bodies.length;) {
       const end = bodies.length
@@ -173,16 +222,20 @@ async function timeLoad(
   try {
     await profile.apply(cdp)
     await settle(page, url)
-    return (await page.evaluate(readMarks)) as Marks
+    const read = (await page.evaluate(readMarks)) as Omit<Marks, 'longTasks'> & { longTasks: LongTask[] }
+    const { longTasks, ...marks } = read
+    if (marks.fcp === undefined || marks.goods === undefined) return marks
+    return { ...marks, ...blockingBetween(longTasks, marks.fcp, marks.goods) }
   } finally {
     await context.close()
   }
 }
 
-type Group = 'code' | 'pictures' | 'api' | 'other'
+type Group = 'code' | 'later code' | 'pictures' | 'api' | 'other'
 
 function groupOf(fetched: Fetched): Group {
-  if (['Document', 'Script', 'Stylesheet'].includes(fetched.type)) return 'code'
+  if (['Document', 'Script', 'Stylesheet'].includes(fetched.type))
+    return fetched.later ? 'later code' : 'code'
   if (fetched.type === 'Image' || fetched.mimeType?.startsWith('image/')) return 'pictures'
   if (fetched.type === 'XHR' || fetched.type === 'Fetch') return 'api'
   return 'other'
@@ -207,6 +260,10 @@ function printBytes(files: Fetched[], url: string): void {
   const origin = new URL(url).origin
   const optional = (value: number | undefined): string => (value === undefined ? '-' : bytes(value))
   const sections: { group: Group; title: string }[] = [
+    {
+      group: 'later code',
+      title: 'Code asked for after the first goods card: the next screens, at idle time (not in the total)',
+    },
     { group: 'pictures', title: 'Pictures (not in the total)' },
     { group: 'api', title: 'API answers (not in the total)' },
     { group: 'other', title: 'Other requests (not in the total)' },
@@ -239,9 +296,40 @@ function printBytes(files: Fetched[], url: string): void {
     ]
   })
   rows.push(['total', `${code.length} files`, '', bytes(size), bytes(gzip), bytes(transferred)])
-  console.log(`\nHTML, JS and CSS of the first load of ${url}`)
+  console.log(`\nHTML, JS and CSS of the first load of ${url}, up to the first goods card`)
   console.log(table(columns, rows))
   console.log(`gzip -9 total: ${kib(gzip)}; transferred: ${kib(transferred)}`)
+
+  const kindRows = ['Document', 'Script', 'Stylesheet'].map((type) => {
+    const ofKind = code.filter((file) => file.type === type)
+    const sum = (value: (file: Fetched) => number) => ofKind.reduce((total, file) => total + value(file), 0)
+    return [
+      kindNames[type],
+      String(ofKind.length),
+      bytes(sum((file) => file.body?.length ?? 0)),
+      bytes(sum((file) => gzipped(file) ?? 0)),
+    ]
+  })
+  kindRows.push(['all code', String(code.length), bytes(size), bytes(gzip)])
+  kindRows.push([
+    'every request up to the first goods card',
+    String(files.filter((file) => !file.later).length),
+    '',
+    '',
+  ])
+  kindRows.push(['every request up to network idle', String(files.length), '', ''])
+  console.log('\nFirst load by kind')
+  console.log(
+    table(
+      [
+        { title: 'kind' },
+        { title: 'requests', align: 'right' },
+        { title: 'size', align: 'right' },
+        { title: 'gzip -9', align: 'right' },
+      ],
+      kindRows,
+    ),
+  )
 
   for (const section of sections) {
     const listed = files.filter((file) => groupOf(file) === section.group)
@@ -273,6 +361,9 @@ function printTimings(
     { key: 'fcp', title: 'first contentful paint' },
     { key: 'tabBar', title: `tab bar shows (${tabBarSelector})` },
     { key: 'goods', title: `first goods card shows (${goodsSelector})` },
+    { key: 'blocking', title: 'blocking time, first paint to first goods card' },
+    { key: 'longTasks', title: 'long tasks in that span (count)' },
+    { key: 'longest', title: 'longest of them' },
   ]
   const rows: string[][] = []
   for (const { profile, marks } of results) {
@@ -283,9 +374,9 @@ function printTimings(
           ? [
               profile.name,
               metric.title,
-              ms(figures.median),
-              ms(figures.min),
-              ms(figures.max),
+              ...[figures.median, figures.min, figures.max].map((value) =>
+                metric.key === 'longTasks' ? String(value) : ms(value),
+              ),
               `${figures.count}/${runs}`,
             ]
           : [profile.name, metric.title, 'n/a', '', '', `0/${runs}`],
@@ -308,6 +399,28 @@ function printTimings(
   )
 }
 
+/** One traced load under the phone profile: the main thread's long tasks up to the first goods card. */
+async function printLongTasks(browser: Browser, url: string, goodsSelector: string): Promise<void> {
+  const { context, page, cdp } = await openFresh(browser, goodsSelector)
+  try {
+    await phoneProfile.apply(cdp)
+    const stop = await startTrace(cdp)
+    await settle(page, url)
+    const marks = (await page.evaluate(readMarks)) as Marks
+    const tasks = longTasksOf(await stop(), marks.goods ?? Number.POSITIVE_INFINITY)
+    console.log(
+      `\nLong tasks of one traced phone load, up to the first goods card (${marks.goods === undefined ? 'not shown' : ms(marks.goods)}; first paint ${marks.fcp === undefined ? 'n/a' : ms(marks.fcp)})`,
+    )
+    if (tasks.length === 0) console.log('none')
+    for (const task of tasks) {
+      console.log(`- at ${ms(task.start)}, ${ms(task.duration)}: ${task.parts.join('; ')}`)
+      if (task.functions.length > 0) console.log(`    sampled: ${task.functions.join('; ')}`)
+    }
+  } finally {
+    await context.close()
+  }
+}
+
 /** First load of the home screen in a phone-sized chromium: what it fetches and how soon it shows. */
 export default async function firstLoad({ baseUrl, runs, env }: BenchContext): Promise<void> {
   const url = `${baseUrl}/h5/`
@@ -324,6 +437,7 @@ export default async function firstLoad({ baseUrl, runs, env }: BenchContext): P
       results.push({ profile, marks })
     }
     printTimings(results, runs, goodsSelector)
+    await printLongTasks(browser, url, goodsSelector)
   } finally {
     await browser.close()
   }

@@ -1,5 +1,5 @@
-import { expect, type Page } from '@playwright/test'
-import { test } from './support'
+import { expect, test as plainTest, type Page } from '@playwright/test'
+import { openSignedIn, test, VIP_MEMBER } from './support'
 
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'tarvelo2308'
 
@@ -29,6 +29,36 @@ test('the home tab opens first and the tab bar switches tabs', async ({ page }) 
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/login/login')
   await expect(page).toHaveURL(/#\/pages\/login\/login$/)
 })
+
+// without the support's handlers, which would close the red packet before the tab bar is tried
+plainTest(
+  'the red packet lies over the whole phone, tab bar included, its amount clear of the seal',
+  async ({ page, request }) => {
+    await openSignedIn(page, request, VIP_MEMBER)
+    await page.goto('/h5/')
+    const money = page.locator('.my-mask__money')
+    await expect(money).toHaveText('8.88元')
+    // a first visit brings the platform notice too
+    await page.locator('.app-modal__cancel').click()
+
+    const categoryTab = page.locator('.tab-bar__item', { hasText: '分类' })
+    const tab = (await categoryTab.boundingBox())!
+    await page.mouse.click(tab.x + tab.width / 2, tab.y + tab.height / 2)
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
+    await expect(money).toBeVisible()
+
+    // the card picture's seal: centred at 42 % of its height, its radius 12 % of its width
+    const card = (await page.locator('.my-mask__card').boundingBox())!
+    const amount = (await money.boundingBox())!
+    expect(amount.y).toBeGreaterThanOrEqual(card.y + card.height * 0.42 + card.width * 0.12)
+    expect(amount.y + amount.height).toBeLessThanOrEqual(card.y + card.height)
+
+    await page.locator('.my-mask__close').click()
+    await expect(money).toBeHidden()
+    await categoryTab.click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/category/category')
+  },
+)
 
 test('a deep link opens its screen alone, with the home button that leads to the home tab', async ({
   page,

@@ -16,6 +16,7 @@ import { tsImport } from 'tsx/esm/api'
 
 const benchmarks = [
   { name: 'first load', module: '../bench/first-load.ts' },
+  { name: 'first taps', module: '../bench/taps.ts' },
   { name: 'search', module: '../bench/search.ts' },
 ]
 

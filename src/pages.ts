@@ -137,16 +137,44 @@ export function findScreen(path: string): ScreenEntry | undefined {
 
 type Loader = () => Promise<{ default: Component }>
 
-// Screens are split into their own chunks and fetched when first opened.
-const screenFiles = import.meta.glob<{ default: Component }>([
-  './pages/*/*.vue',
-  './pages/*/*/*.vue',
-  '!./pages/*/components/**',
-])
+// The table of every screen's chunk names each chunk's whole import graph, which makes it the
+// largest piece of the app's bookkeeping: the entry screen is loaded without it, so that the table
+// travels after the first screen instead of in its way.
+const entryScreen: Loader = () => import('./pages/index/index.vue')
+let table: Promise<typeof import('./screen-table')> | undefined
 
-const blankScreen: Loader = () => import('./framework/BlankScreen.vue')
+/** Fetches the table of the screens' chunks; the first screen calls it once it is drawn. */
+export function loadScreenTable(): Promise<typeof import('./screen-table')> {
+  table ??= import('./screen-table')
+  return table
+}
 
 /** The loader of a screen's component; screens not built yet show the blank screen. */
 export function screenLoader(path: string): Loader {
-  return screenFiles[`./${path}.vue`] ?? blankScreen
+  if (path === ENTRY_SCREEN) return entryScreen
+  return () => loadScreenTable().then(({ screenModule }) => screenModule(path))
+}
+
+const idle = (run: () => void): void => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 })
+  else setTimeout(run, 0)
+}
+
+/**
+ * Fetches the code of `paths` one screen per idle moment, so that the first tap onto one of them
+ * costs no code round trip. Only in a built app: under the dev server and in tests each import
+ * compiles the screen on the spot, which is all cost and no gain.
+ */
+export function prefetchScreens(paths: string[]): void {
+  if (!import.meta.env.PROD) return
+  const next = (index: number): void => {
+    const path = paths[index]
+    if (path === undefined) return
+    idle(() => {
+      screenLoader(path)()
+        .catch(() => undefined)
+        .finally(() => next(index + 1))
+    })
+  }
+  next(0)
 }

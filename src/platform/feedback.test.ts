@@ -97,6 +97,9 @@ describe('toast and loading', () => {
 describe('modal', () => {
   const dialog = () => document.querySelector('.app-modal')
   const tap = (selector: string) => document.querySelector<HTMLButtonElement>(selector)!.click()
+  // the dialog's code comes with its first use
+  const shown = (count = 1) =>
+    vi.waitFor(() => expect(document.querySelectorAll('.app-modal')).toHaveLength(count))
 
   test.each([
     ['confirm', () => tap('.app-modal__confirm'), true],
@@ -105,6 +108,7 @@ describe('modal', () => {
   ] as const)('%s answers %s and closes the dialog', async (_, act, confirmed) => {
     const feedback = await freshFeedback()
     const answer = feedback.modal({ title: '提示', content: '是否删除该商品？' })
+    await shown()
     act()
     await expect(answer).resolves.toBe(confirmed)
     expect(dialog()).toBeNull()
@@ -113,12 +117,14 @@ describe('modal', () => {
   test('shows its texts as text, with the phone dialog’s buttons unless told otherwise', async () => {
     const feedback = await freshFeedback()
     void feedback.modal({ content: '<img src=x onerror=alert(1)>' })
+    await shown()
     expect(dialog()?.querySelector('.app-modal__title')).toBeNull()
     expect(dialog()?.querySelector('.app-modal__message')?.textContent).toBe('<img src=x onerror=alert(1)>')
     expect(dialog()?.querySelector('img')).toBeNull()
     expect([...dialog()!.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['取消', '确定'])
 
     void feedback.modal({ title: '提示', content: '已注销', showCancel: false, confirmText: '确认' })
+    await vi.waitFor(() => expect(dialog()?.querySelector('.app-modal__title')?.textContent).toBe('提示'))
     expect(document.querySelectorAll('.app-modal')).toHaveLength(1)
     expect(dialog()?.querySelector('.app-modal__title')?.textContent).toBe('提示')
     expect([...dialog()!.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['确认'])

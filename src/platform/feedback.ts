@@ -1,4 +1,3 @@
-import { showModal } from './modal'
 import { closeToast, showToast, type ToastRequest } from './toast'
 import type { FeedbackService, ModalOptions, ToastOptions } from './types'
 
@@ -44,17 +43,24 @@ export function createFeedback(): FeedbackService {
       }
     },
 
+    // The dialog's code and styles come with its first use: no screen asks while the first one is
+    // drawn, and the home screen's notice waits for its goods.
     modal(options: ModalOptions) {
-      return new Promise<boolean>((resolve) =>
-        showModal({
-          title: options.title ?? '',
-          message: options.content ?? '',
-          showCancel: options.showCancel ?? true,
-          confirmText: options.confirmText ?? '确定',
-          cancelText: options.cancelText ?? '取消',
-          onAnswer: resolve,
-        }),
-      )
+      return new Promise<boolean>((resolve) => {
+        import('./modal')
+          .then(({ showModal }) =>
+            showModal({
+              title: options.title ?? '',
+              message: options.content ?? '',
+              showCancel: options.showCancel ?? true,
+              confirmText: options.confirmText ?? '确定',
+              cancelText: options.cancelText ?? '取消',
+              onAnswer: resolve,
+            }),
+          )
+          // a dialog that cannot be shown is answered as cancelled
+          .catch(() => resolve(false))
+      })
     },
   }
 }

@@ -1,8 +1,7 @@
 /**
- * The modal dialog, drawn straight into the page like the toast. It opens on the home screen at
- * launch (the platform notice), where the kit's dialog would bring its popup, overlay, button and
- * icon code and styles into the first load. One dialog is up at a time; a new one replaces it, and
- * the one replaced is answered as cancelled.
+ * The modal dialog, drawn straight into the page like the toast: the kit's dialog would bring its
+ * popup, overlay, button and icon code and styles along wherever a dialog may open. One dialog is up
+ * at a time; a new one replaces it, and the one replaced is answered as cancelled.
  */
 import './modal.css'
 

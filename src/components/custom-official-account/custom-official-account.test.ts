@@ -99,6 +99,9 @@ describe('official-account bar', () => {
     await t.wrapper.find('.official-account__follow').trigger('click')
     await flushPromises()
     expect(t.popupOpen()).toBe(true)
+    // over the whole page, the tab bar included, not inside the screen's own layer
+    const popup = document.body.querySelector('.official-account__popup')!
+    expect(t.wrapper.element.contains(popup)).toBe(false)
     expect(document.body.querySelector('.official-account__qr')?.getAttribute('src')).toBe(
       'https://img.test/qr.png',
     )

@@ -4,6 +4,7 @@ import { fakeServer, type FakeAnswer, type FakeRoute, type RecordedRequest, held
 import type { GoodsRecord } from '@/records/goods'
 import type { HomeContent, HomeImages } from '@/records/home'
 import { settings } from '@/settings'
+import { resetRouter } from '@/framework/router'
 
 const NOW = 1_700_000_000
 const labels = [
@@ -62,6 +63,8 @@ function homeServer(routes: Record<string, FakeRoute> = {}) {
 async function openHome(server = homeServer(), options: Omit<MountOptions, 'server'> = {}) {
   const app = await mountScreen('/pages/index/index', { server, ...options })
   await vi.waitFor(() => expect(app.screen().find('.preferred-goods').exists()).toBe(true))
+  // what waits for the first goods (bubbles, prompts, widgets) has run
+  await vi.waitFor(() => expect(app.screen().find('.home[data-settled]').exists()).toBe(true))
   await app.settle()
   const find = (selector: string) => app.screen().find(selector)
   const findAll = (selector: string) => app.screen().findAll(selector)
@@ -85,7 +88,7 @@ async function openHome(server = homeServer(), options: Omit<MountOptions, 'serv
 }
 
 beforeAll(async () => {
-  // the sections' chunk and the widgets', so that their first fetch does not race the tests' waits
+  // the sections and the widgets, compiled once, so that their first compile does not race the tests' waits
   await Promise.all([
     import('./components/below-fold'),
     import('@/components/my-mask/my-mask.vue'),
@@ -100,13 +103,14 @@ afterEach(() => {
 })
 
 describe('home loads', () => {
-  it('starts every first load at once and asks for the label content when the labels have answered', async () => {
+  it('starts every first load at once, the first label’s content with them, and the pictures again once the labels are in', async () => {
     const top = held({ data: { label: labels } })
     const server = homeServer({ 'GET top.html': top.route })
     const app = await mountScreen('/pages/index/index', { server })
     const sent = () => server.requests.map((request) => [request.path, request.fields])
-    expect(sent()).toEqual([
+    expect(sent().slice(0, 6)).toEqual([
       ['top.html', {}],
+      ['index.html', { label: '' }],
       ['webstate.html', {}],
       ['indeximg.html', { label: '' }],
       ['spike.html', { show_type: '0', p: '1' }],
@@ -114,18 +118,18 @@ describe('home loads', () => {
     ])
     // the bar and the tab row are drawn while the labels are on their way
     expect(app.screen().find('.home-search__text').text()).toBe('请输入产品名称、品牌、型号...')
-    expect(app.screen().find('.category-grid__loading').exists()).toBe(true)
-
-    top.release()
-    await app.settle()
-    expect(sent().slice(5, 8)).toEqual([
-      ['index.html', { label: '11' }],
-      ['barrage_list.html', {}],
-      ['indeximg.html', { label: '11' }],
-    ])
+    // and the first label's goods need not wait for them
+    await vi.waitFor(() =>
+      expect(app.screen().findAll('.preferred-goods .home-goods-grid__cell[data-id]')).toHaveLength(4),
+    )
     expect(server.sent('cateproductlst.html').map((r) => r.fields)).toEqual([
       { cid: '31', page: '1', limit: '4' },
     ])
+
+    top.release()
+    await app.settle()
+    expect(server.sent('index.html')).toHaveLength(1)
+    expect(server.sent('indeximg.html').map((r) => r.fields)).toEqual([{ label: '' }, { label: '11' }])
     expect(
       app
         .screen()
@@ -133,6 +137,18 @@ describe('home loads', () => {
         .map((tab) => tab.text()),
     ).toEqual(['推荐', '电动工具'])
     expect(app.store.vuex_cart_num).toBe(3)
+  })
+
+  it('keeps the first label’s content that answers after the labels', async () => {
+    const first = held({ data: content({ historylist: [goods(901)] }) })
+    const server = homeServer({ 'GET index.html': first.route })
+    const app = await mountScreen('/pages/index/index', { server })
+    await app.settle()
+    expect(app.screen().findAll('.label-tabs__tab')).toHaveLength(2)
+    first.release()
+    await vi.waitFor(() => expect(app.screen().find('.home[data-settled]').exists()).toBe(true))
+    expect(app.screen().find('.my-goods .home-goods-grid__cell[data-id="901"]').exists()).toBe(true)
+    expect(app.screen().find('.category-grid__loading').exists()).toBe(false)
   })
 
   it('without labels loads the content with an empty label', async () => {
@@ -470,9 +486,10 @@ describe('sections', () => {
 describe('service-state notice', () => {
   it('covers the screen with the message for the time the server gives', async () => {
     vi.useFakeTimers({ now: NOW * 1000 })
-    await openHome(
-      homeServer({ 'GET webstate.html': { data: { webstate: 1, time: 5000, msg: '系统维护中' } } }),
-    )
+    const app = await mountScreen('/pages/index/index', {
+      server: homeServer({ 'GET webstate.html': { data: { webstate: 1, time: 5000, msg: '系统维护中' } } }),
+    })
+    await app.settle()
     const notice = () => document.body.querySelector('.home-webstate')
     expect(notice()?.textContent).toBe('系统维护中')
     await vi.advanceTimersByTimeAsync(4900)
@@ -683,7 +700,7 @@ describe('notice prompt', () => {
     expect(app.feedback.modals).toHaveLength(2)
   })
 
-  it('"查看详情" opens the notice screen; a failed load prompts nothing', async () => {
+  it('"查看详情" opens the notice screen', async () => {
     const app = await mountScreen('/pages/index/index', {
       server: homeServer({ 'GET index.html': { data: content({ notice: { name: '停机公告' } }) } }),
     })
@@ -691,8 +708,11 @@ describe('notice prompt', () => {
       await app.settle()
       expect(app.stack()).toEqual(['pages/index/index', 'pages/web/Noticeplate/Noticeplate'])
     })
+  })
 
+  it('a failed load prompts nothing', async () => {
     const failed = await openHome(homeServer({ 'GET index.html': { code: 0, msg: '加载失败' } }))
+    expect(failed.server.sent('index.html')).toHaveLength(1)
     expect(failed.feedback.modals).toEqual([])
   })
 })
@@ -850,12 +870,35 @@ describe('official-account bar', () => {
 })
 
 describe('update check', () => {
-  it('runs once with the screen, not again with later content loads', async () => {
+  const checks = (app: { server: { sent: (path: string) => unknown[] } }) => app.server.sent('appupdate.html')
+
+  it('runs once with the screen, a moment after its first content, not again with later content loads', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const app = await openHome()
-    await vi.waitFor(() => expect(app.server.sent('appupdate.html')).toHaveLength(1))
+    await vi.advanceTimersByTimeAsync(3000)
+    await vi.waitFor(() => expect(checks(app)).toHaveLength(1))
     await app.pullDown()
     await app.findAll('.label-tabs__tab')[1]!.trigger('click')
     await app.settle()
-    expect(app.server.sent('appupdate.html')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(10_000)
+    await app.settle()
+    expect(checks(app)).toHaveLength(1)
+  })
+
+  it.each([
+    ['stays open', 1],
+    ['is closed', 0],
+  ])('a screen that %s within the wait before the check asks %i times', async (_case, times) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    // no polling waits here: they would move the fake clock past the wait
+    const app = await mountScreen('/pages/index/index', { server: homeServer() })
+    await app.settle()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(app.screen().find('.home[data-settled]').exists()).toBe(true)
+    expect(checks(app)).toHaveLength(0)
+    if (times === 0) resetRouter()
+    await vi.advanceTimersByTimeAsync(10_000)
+    await app.settle()
+    expect(checks(app)).toHaveLength(times)
   })
 })

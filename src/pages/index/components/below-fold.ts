@@ -1,4 +1,4 @@
-// The sections under the category grid, fetched as one chunk while the first answers are on their way.
+// The sections under the category grid; they travel in the home screen's own chunk.
 export { default as BrandBlock } from './brand-block.vue'
 export { default as Seckill } from './seckill.vue'
 export { default as ActivityZone } from './activity-zone.vue'
