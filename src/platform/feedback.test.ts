@@ -137,6 +137,7 @@ describe('modal', () => {
   ] as const)('%s answers %s', async (key, onCancel, confirmed) => {
     const feedback = await freshFeedback()
     const answer = feedback.modal({ title: '提示', content: '确认收货？' })
+    await shown()
     if (onCancel) document.querySelector<HTMLButtonElement>('.app-modal__cancel')!.focus()
     document.activeElement!.dispatchEvent(
       new KeyboardEvent('keydown', { key: key.split(' ')[0], bubbles: true, cancelable: true }),
@@ -151,6 +152,7 @@ describe('modal', () => {
     document.body.append(opener)
     opener.focus()
     const answer = feedback.modal({ title: '提示', content: '确定取消订单？' })
+    await shown()
     const box = dialog()!
     expect(document.activeElement?.className).toContain('app-modal__confirm')
     expect(document.getElementById(box.getAttribute('aria-labelledby')!)?.textContent).toBe('提示')
@@ -166,12 +168,14 @@ describe('modal', () => {
     expect(document.documentElement.classList.contains('app-modal-open')).toBe(false)
 
     void feedback.modal({ content: '已注销', showCancel: false })
+    await shown()
     expect(document.getElementById(dialog()!.getAttribute('aria-labelledby')!)?.textContent).toBe('已注销')
   })
 
   test('keeps wheel and swipe from the screen under it', async () => {
     const feedback = await freshFeedback()
     void feedback.modal({ title: '提示', content: '维护' })
+    await shown()
     const wheel = new WheelEvent('wheel', { bubbles: true, cancelable: true })
     dialog()!.querySelector('.app-modal__title')!.dispatchEvent(wheel)
     expect(wheel.defaultPrevented).toBe(true)
@@ -195,6 +199,7 @@ describe('modal', () => {
       ;(shield ?? row).dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
     }
     const answer = feedback.modal({ title: '提示', content: '确认收货？' })
+    await shown()
     tap('.app-modal__confirm')
     await expect(answer).resolves.toBe(true)
     tapAt()
