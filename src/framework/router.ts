@@ -1,4 +1,4 @@
-import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
+import { markRaw, nextTick, shallowReactive, type Component, type Ref } from 'vue'
 import { ENTRY_SCREEN, findScreen, screenLoader, type ScreenEntry } from '../pages'
 import { PageContext } from './context'
 import { buildUrl, parseUrl } from './url'
@@ -48,6 +48,12 @@ export function getCurrentPages(): PageEntry[] {
 export function screenBelow<T extends object>(): T | undefined {
   return (routerState.stack[routerState.stack.length - 2]?.$vm ?? undefined) as T | undefined
 }
+
+/**
+ * What a receiving screen hands to defineExpose for choosers to see as `T`: each field as itself or
+ * as a ref, which Vue unwraps on the screen's `$vm`. Write `defineExpose({ … } satisfies ExposedAs<T>)`.
+ */
+export type ExposedAs<T> = { [K in keyof T]: T[K] | Ref<T[K]> }
 
 export function topPage(): PageEntry | undefined {
   return routerState.stack[routerState.stack.length - 1]

@@ -9,7 +9,7 @@ import { useMainStore } from '@/store'
  */
 export function fetchUploadTarget(): void {
   const store = useMainStore()
-  if ((store.vuex_upload_info as UploadTarget).url) return
+  if (store.vuex_upload_info.url) return
   get<UploadTarget | null>(UPLOAD_INFO_PATH)
     .then((envelope) => store.uStore({ name: 'vuex_upload_info', value: envelope.data || {} }))
     .catch(() => platform.feedback.toast({ title: '获取上传资源异常', icon: 'none' }))
@@ -17,5 +17,5 @@ export function fetchUploadTarget(): void {
 
 /** The target as the store holds it. */
 export function currentUploadTarget(): UploadTarget {
-  return useMainStore().vuex_upload_info as UploadTarget
+  return useMainStore().vuex_upload_info
 }
