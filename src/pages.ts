@@ -1,14 +1,6 @@
-import type { Component } from 'vue'
+import type { ScreenEntry, ScreenLoader, ScreenTable } from './framework/screens'
 
-/** Window behaviour of one registered screen. */
-export interface ScreenEntry {
-  path: string
-  /** one of the four tab screens: reached only by a tab switch, and back leaves the app */
-  tab: boolean
-  pullDownRefresh: boolean
-  /** "custom": the screen draws its own bar; "default": the system bar */
-  navigationStyle: 'custom' | 'default'
-}
+export type { ScreenEntry }
 
 const families: Record<string, string[]> = {
   index: ['index'],
@@ -135,18 +127,25 @@ export function findScreen(path: string): ScreenEntry | undefined {
   return screenByPath.get(path)
 }
 
-type Loader = () => Promise<{ default: Component }>
-
 // Screens are split into their own chunks and fetched when first opened.
-const screenFiles = import.meta.glob<{ default: Component }>([
+const screenFiles = import.meta.glob<Awaited<ReturnType<ScreenLoader>>>([
   './pages/*/*.vue',
   './pages/*/*/*.vue',
   '!./pages/*/components/**',
 ])
 
-const blankScreen: Loader = () => import('./framework/BlankScreen.vue')
+const blankScreen: ScreenLoader = () => import('./framework/BlankScreen.vue')
 
 /** The loader of a screen's component; screens not built yet show the blank screen. */
-export function screenLoader(path: string): Loader {
+export function screenLoader(path: string): ScreenLoader {
   return screenFiles[`./${path}.vue`] ?? blankScreen
+}
+
+/** The table the framework is handed at install. */
+export const appScreens: ScreenTable = {
+  entry: ENTRY_SCREEN,
+  find: findScreen,
+  load: screenLoader,
+  tabBar,
+  windowDefaults,
 }

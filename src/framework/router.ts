@@ -1,5 +1,5 @@
 import { markRaw, nextTick, shallowReactive, type Component, type Ref } from 'vue'
-import { ENTRY_SCREEN, findScreen, screenLoader, type ScreenEntry } from '../pages'
+import { screenTable, type ScreenEntry } from './screens'
 import { PageContext } from './context'
 import { buildUrl, parseUrl } from './url'
 
@@ -68,7 +68,7 @@ class NavigationError extends Error {}
 
 function resolve(url: string): { screen: ScreenEntry; options: Record<string, string>; query: string } {
   const parsed = parseUrl(url)
-  const screen = findScreen(parsed.route)
+  const screen = screenTable().find(parsed.route)
   if (!screen) throw new NavigationError(`no screen is registered at "${parsed.route}"`)
   return { screen, options: parsed.options, query: parsed.query }
 }
@@ -82,7 +82,7 @@ async function createEntry(
   query: string,
 ): Promise<PageEntry> {
   const started = era
-  const module = await screenLoader(screen.path)()
+  const module = await screenTable().load(screen.path)()
   if (started !== era) throw new NavigationError('the screens were reset while this one loaded')
   return {
     id: nextId++,
@@ -252,11 +252,11 @@ export function attachScreenInstance(entry: PageEntry, vm: Record<string, unknow
 }
 
 export function isRegisteredScreen(path: string): boolean {
-  return !!findScreen(parseUrl(path).route)
+  return !!screenTable().find(parseUrl(path).route)
 }
 
 export function entryUrl(): string {
-  return `/${ENTRY_SCREEN}`
+  return `/${screenTable().entry}`
 }
 
 /** Test helper: forgets every screen. */
