@@ -1,10 +1,5 @@
-import { expect, type Page } from '@playwright/test'
-import { test } from './support'
-
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'tarvelo2308'
-
-/** The top screen: the one frame that is shown. */
-const topScreen = (page: Page) => page.locator('.page-frame:visible')
+import { expect } from '@playwright/test'
+import { DEMO_PASSWORD, test, topScreen } from './support'
 
 test('the home tab opens first and the tab bar switches tabs', async ({ page }) => {
   await page.goto('/h5/')
