@@ -5,8 +5,11 @@ import { migrations as shopMigrations, stepDigest } from './migrations'
 
 export type { Db }
 
-/** Opens (creating when missing) a shop database and brings its schema up to date. */
-export function openDatabase(file: string, migrations: readonly SchemaStep[] = shopMigrations): Db {
+/**
+ * Opens (creating when missing) a shop database and brings its schema up to date. A Buffer is the
+ * image of a database file (from `db.serialize()`), opened as a copy in memory.
+ */
+export function openDatabase(file: string | Buffer, migrations: readonly SchemaStep[] = shopMigrations): Db {
   const db = new Database(file)
   try {
     db.pragma('journal_mode = WAL')
