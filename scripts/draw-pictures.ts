@@ -3,14 +3,18 @@
  * and writes them as PNG files. Run with `npx tsx scripts/draw-pictures.ts`; the output is
  * committed. The same source always gives the same bytes, so a re-run shows no change in git.
  *
+ * The pictures move to SVG sources in scripts/pictures/, rendered by resvg (the tab icons so far):
+ * such a picture is one `fromSvg(file, source)` line in `pictures`. The others are still drawn below.
+ *
  * Shapes are signed distance functions (negative inside); a pixel's coverage is the share of its
  * 4x4 sub-samples that fall inside, which gives anti-aliased edges without any image package.
  * To add a picture, write a draw function and add one line to `pictures` at the end.
  */
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { deflateSync } from 'node:zlib'
+import { Resvg } from '@resvg/resvg-js'
 
 // ---------------------------------------------------------------- shapes
 
@@ -238,85 +242,7 @@ export function encodePng(width: number, height: number, rgba: Uint8Array): Buff
 // ---------------------------------------------------------------- the pictures
 
 const GREEN = colour('#036045')
-const GREY = colour('#888888')
 const WHITE = colour('#ffffff')
-
-/** Tab icons are drawn on an 81 px square; outlines are 5 px, about 1.5 px on the bar. */
-const TAB = 81
-const LINE = 5
-
-interface Icon {
-  /** the closed parts, stroked when outlined and filled when selected */
-  body: Shape
-  /** lines that are lines in both looks */
-  lines?: Shape
-  /** cut out of the filled look (and drawn as an outline in the plain one) */
-  holes?: Shape
-}
-
-function tabIcon(icon: Icon, filled: boolean) {
-  return (canvas: Canvas) => {
-    const paint = filled ? GREEN : GREY
-    if (filled) {
-      canvas.fill(icon.body, paint)
-      if (icon.holes) canvas.erase(icon.holes)
-    } else {
-      canvas.fill(stroke(icon.body, LINE), paint)
-      if (icon.holes) canvas.fill(stroke(icon.holes, LINE), paint)
-    }
-    if (icon.lines) canvas.fill(icon.lines, paint)
-  }
-}
-
-const house: Icon = {
-  body: grow(
-    union(
-      polygon([
-        [40.5, 14],
-        [70, 39],
-        [11, 39],
-      ]),
-      roundRect(18, 34, 63, 67),
-    ),
-    3,
-  ),
-  holes: roundRect(34, 49, 47, 70, 2),
-}
-
-const grid: Icon = {
-  body: union(
-    roundRect(12, 12, 36, 36, 6),
-    roundRect(45, 12, 69, 36, 6),
-    roundRect(12, 45, 36, 69, 6),
-    roundRect(45, 45, 69, 69, 6),
-  ),
-}
-
-const cart: Icon = {
-  body: grow(
-    polygon([
-      [23, 24],
-      [69, 24],
-      [63, 48],
-      [28, 48],
-    ]),
-    2.5,
-  ),
-  lines: union(
-    capsule(8, 14, 17, 14, LINE),
-    capsule(17, 14, 28, 58, LINE),
-    capsule(28, 58, 64, 58, LINE),
-    circle(31, 67, 5.5),
-    circle(61, 67, 5.5),
-  ),
-}
-
-const person: Icon = {
-  body: union(
-    circle(40.5, 25, 13),
-    intersect(roundRect(13, 46, 68, 100, 24), roundRect(-10, -10, TAB + 10, 69)),
-  ),
-}
 
 /** A wrench across a rounded green square: the app's mark. */
 function logo(canvas: Canvas) {
@@ -1398,7 +1324,19 @@ export interface Picture {
   file: string
   width: number
   height: number
-  draw: (canvas: Canvas) => void
+  /** drawn here on a canvas, or rendered from an SVG source in scripts/pictures/ */
+  draw?: (canvas: Canvas) => void
+  svg?: string
+}
+
+const PICTURE_SOURCES = join(dirname(fileURLToPath(import.meta.url)), 'pictures')
+
+/** A picture from its SVG source, which names its own size. */
+function fromSvg(file: string, svg: string): Picture {
+  const text = readFileSync(join(PICTURE_SOURCES, svg), 'utf8')
+  const size = /<svg[^>]*\bwidth="(\d+)"[^>]*\bheight="(\d+)"/.exec(text)
+  if (!size) throw new Error(`${svg} names no width and height`)
+  return { file, width: Number(size[1]), height: Number(size[2]), svg }
 }
 
 const square = (file: string, size: number, draw: (canvas: Canvas) => void): Picture => ({
@@ -1409,14 +1347,14 @@ const square = (file: string, size: number, draw: (canvas: Canvas) => void): Pic
 })
 
 export const pictures: Picture[] = [
-  square('src/static/tabbar/tabbar-index.png', TAB, tabIcon(house, false)),
-  square('src/static/tabbar/tabbar-indexfill.png', TAB, tabIcon(house, true)),
-  square('src/static/tabbar/tabbar-sort.png', TAB, tabIcon(grid, false)),
-  square('src/static/tabbar/tabbar-sortfill.png', TAB, tabIcon(grid, true)),
-  square('src/static/tabbar/tabbar-cart.png', TAB, tabIcon(cart, false)),
-  square('src/static/tabbar/tabbar-cartfill.png', TAB, tabIcon(cart, true)),
-  square('src/static/tabbar/tabbar-user.png', TAB, tabIcon(person, false)),
-  square('src/static/tabbar/tabbar-userfill.png', TAB, tabIcon(person, true)),
+  fromSvg('src/static/tabbar/tabbar-index.png', 'tab-home.svg'),
+  fromSvg('src/static/tabbar/tabbar-indexfill.png', 'tab-home-on.svg'),
+  fromSvg('src/static/tabbar/tabbar-sort.png', 'tab-categories.svg'),
+  fromSvg('src/static/tabbar/tabbar-sortfill.png', 'tab-categories-on.svg'),
+  fromSvg('src/static/tabbar/tabbar-cart.png', 'tab-cart.svg'),
+  fromSvg('src/static/tabbar/tabbar-cartfill.png', 'tab-cart-on.svg'),
+  fromSvg('src/static/tabbar/tabbar-user.png', 'tab-user.svg'),
+  fromSvg('src/static/tabbar/tabbar-userfill.png', 'tab-user-on.svg'),
   square('src/static/images/logo.png', 192, logo),
   square('server/public/images/logo.png', 192, logo),
   square('server/public/images/empty-data.png', 240, emptyData),
@@ -1514,6 +1452,12 @@ export const pictures: Picture[] = [
 ]
 
 export function render(picture: Picture): Buffer {
+  if (picture.svg) {
+    // The pictures are wordless, so no font is loaded: the output cannot depend on the machine's fonts.
+    const svg = readFileSync(join(PICTURE_SOURCES, picture.svg), 'utf8')
+    return new Resvg(svg, { font: { loadSystemFonts: false } }).render().asPng()
+  }
+  if (!picture.draw) throw new Error(`${picture.file} has neither a drawing nor an SVG source`)
   const canvas = new Canvas(picture.width, picture.height)
   picture.draw(canvas)
   return encodePng(picture.width, picture.height, canvas.toRgba())
