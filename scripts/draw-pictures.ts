@@ -263,16 +263,6 @@ function logo(canvas: Canvas) {
   canvas.fill(wrench, WHITE)
 }
 
-function minusCircle(canvas: Canvas) {
-  canvas.fill(stroke(circle(50, 50, 45), 4), colour('#c8c9cc'))
-  canvas.fill(capsule(30, 50, 70, 50, 6), colour('#999999'))
-}
-
-function plusCircle(canvas: Canvas) {
-  canvas.fill(circle(50, 50, 48), GREEN)
-  canvas.fill(union(capsule(30, 50, 70, 50, 7), capsule(50, 30, 50, 70, 7)), WHITE)
-}
-
 /** An open, empty carton on a soft shadow. */
 function emptyData(canvas: Canvas) {
   canvas.fill(ellipse(120, 190, 84, 11), colour('#eef0f3'))
@@ -330,38 +320,9 @@ function emptyData(canvas: Canvas) {
   canvas.fill(circle(158, 50, 5), sparkle)
 }
 
-function avatar(canvas: Canvas) {
-  const s = canvas.width / 160
-  const frame = circle(80 * s, 80 * s, 80 * s)
-  canvas.fill(frame, colour('#e4e7ec'))
-  canvas.fill(
-    intersect(frame, union(circle(80 * s, 62 * s, 27 * s), ellipse(80 * s, 150 * s, 56 * s, 44 * s))),
-    WHITE,
-  )
-}
-
-function magnifier(canvas: Canvas) {
-  const paint = colour('#999999')
-  canvas.fill(stroke(circle(27, 27, 17), 5), paint)
-  canvas.fill(capsule(40, 40, 54, 54, 7), paint)
-}
-
 /** The share sheet's chat entry: the same plain speech bubble as the sign-in button. */
 function shareChat(canvas: Canvas) {
   chatSignIn(canvas)
-}
-
-/** The share sheet's Moments entry: a ring of friends round a centre, white on a blue disc. */
-function shareMoments(canvas: Canvas) {
-  const s = canvas.width / 120
-  const c = 60 * s
-  canvas.fill(circle(c, c, 60 * s), colour('#3a8ee6'))
-  canvas.fill(stroke(circle(c, c, 30 * s), 5 * s), WHITE)
-  canvas.fill(circle(c, c, 9 * s), WHITE)
-  for (let i = 0; i < 3; i++) {
-    const angle = (i * 120 - 90) * (Math.PI / 180)
-    canvas.fill(circle(c + Math.cos(angle) * 30 * s, c + Math.sin(angle) * 30 * s, 8 * s), WHITE)
-  }
 }
 
 /** A line icon's grey, lighter than the tab bar's so it reads as a hint. */
@@ -395,22 +356,6 @@ function teardrop(cx: number, cy: number, r: number, tipY: number): Shape {
       [cx - r * Math.sin(a), cy - r * Math.cos(a)],
     ]),
   )
-}
-
-function flame(canvas: Canvas) {
-  canvas.fill(rotate(teardrop(40, 50, 22, 4), 40, 50, 12), colour('#ff4d1f'))
-  canvas.fill(rotate(teardrop(40, 58, 12, 30), 40, 58, -8), colour('#ffb43b'))
-}
-
-/** Laid over a finished sale's picture, so it stays see-through and wordless. */
-function endedStamp(canvas: Canvas) {
-  const c = 160
-  const stamp = union(
-    stroke(circle(c, c, 132), 14),
-    stroke(circle(c, c, 112), 5),
-    intersect(roundRect(0, c - 26, 320, c + 26), circle(c, c, 139)),
-  )
-  canvas.fill(rotate(stamp, c, c, -12), colour('#808080', 0.7))
 }
 
 /**
@@ -489,53 +434,8 @@ function gift(canvas: Canvas) {
   canvas.erase(roundRect(37.5, 26, 42.5, 72))
 }
 
-/** The detail screen's navigation buttons: on a dark disc over the picture, plain once scrolled. */
-function navButton(mark: Shape, onDisc: boolean) {
-  return (canvas: Canvas) => {
-    if (onDisc) canvas.fill(circle(32, 32, 31), colour('#000000', 0.35))
-    canvas.fill(mark, onDisc ? WHITE : DARK)
-  }
-}
-
-const backMark = union(capsule(38, 20, 26, 32, 5), capsule(26, 32, 38, 44, 5))
-
-const shareMark = union(
-  circle(40, 20, 5.5),
-  circle(22, 32, 5.5),
-  circle(40, 44, 5.5),
-  capsule(40, 20, 22, 32, 3),
-  capsule(22, 32, 40, 44, 3),
-)
-
-function chevronDown(canvas: Canvas) {
-  canvas.fill(union(capsule(9, 12, 16, 19, 3), capsule(16, 19, 23, 12, 3)), HINT)
-}
-
 /** The detail screen's bottom bar icons, on a 44 px square with 3 px lines. */
 const BAR = colour('#666666')
-
-function cartOutline(canvas: Canvas) {
-  const basket = grow(
-    polygon([
-      [13, 13],
-      [38, 13],
-      [35, 26],
-      [16, 26],
-    ]),
-    1,
-  )
-  canvas.fill(
-    union(
-      stroke(basket, 3),
-      capsule(5, 8, 10, 8, 3),
-      capsule(10, 8, 15, 31, 3),
-      capsule(15, 31, 35, 31, 3),
-      circle(17, 37, 2.8),
-      circle(33, 37, 2.8),
-    ),
-    BAR,
-  )
-}
 
 function starShape(cx: number, cy: number, outer: number, inner: number): Shape {
   const points: Array<[number, number]> = []
@@ -545,17 +445,6 @@ function starShape(cx: number, cy: number, outer: number, inner: number): Shape 
     points.push([cx + r * Math.sin(a), cy - r * Math.cos(a)])
   }
   return polygon(points)
-}
-
-/** Both looks share one edge, so that collecting does not make the star jump in size. */
-const star = grow(starShape(22, 23.6, 16, 7), 1.5)
-
-function starOutline(canvas: Canvas) {
-  canvas.fill(stroke(star, 3), BAR)
-}
-
-function starFilled(canvas: Canvas) {
-  canvas.fill(grow(star, 1.5), colour('#ff9900'))
 }
 
 function priceTag(canvas: Canvas) {
@@ -596,21 +485,6 @@ function couponTicket(canvas: Canvas) {
   const dashes: Shape = (x, y) =>
     dash(x, y - Math.min(count - 1, Math.max(0, Math.round((y - first) / period))) * period)
   canvas.fill(dashes, colour('#f0bb94'))
-}
-
-function phone(canvas: Canvas) {
-  canvas.fill(
-    union(stroke(roundRect(18, 6, 46, 58, 6), 4), capsule(28, 13, 36, 13, 3), circle(32, 50, 3)),
-    HINT,
-  )
-}
-
-function padlock(canvas: Canvas) {
-  const shackle = intersect(stroke(roundRect(21, 8, 43, 44, 11), 4), roundRect(0, 0, 64, 29))
-  canvas.fill(
-    union(shackle, stroke(roundRect(13, 29, 51, 58, 6), 4), circle(32, 41, 4), capsule(32, 41, 32, 49, 3)),
-    HINT,
-  )
 }
 
 /** The chat sign-in button: one speech bubble with an ellipsis, on a green disc. */
@@ -1270,55 +1144,6 @@ function playTile(canvas: Canvas) {
   )
 }
 
-/** A close button: a cross on a dark disc. */
-function closeButton(canvas: Canvas) {
-  canvas.fill(circle(30, 30, 28), colour('#000000', 0.5))
-  canvas.fill(union(capsule(20, 20, 40, 40, 4), capsule(40, 20, 20, 40, 4)), WHITE)
-}
-
-/** The system messages' mark: a bell on an orange disc. */
-function bellDisc(canvas: Canvas) {
-  canvas.fill(circle(48, 48, 46), colour('#ff9f43'))
-  canvas.fill(union(roundRect(32, 30, 64, 64, 14), roundRect(24, 58, 72, 66, 4)), WHITE)
-  canvas.fill(union(circle(48, 72, 6), circle(48, 27, 5)), WHITE)
-}
-
-/** The red packet's card: deep red with a lighter flap and a gold seal. */
-function redPacketCard(canvas: Canvas) {
-  const { width, height } = canvas
-  canvas.fill(roundRect(0, 0, width, height, 24), colour('#e53935'))
-  canvas.fill(
-    intersect(roundRect(0, 0, width, height, 24), ellipse(width / 2, 0, width * 0.75, height * 0.42)),
-    colour('#ef5350'),
-  )
-  canvas.fill(circle(width / 2, height * 0.42, width * 0.12), colour('#ffc940'))
-}
-
-/** A round close button: a white cross on a translucent disc. */
-function closeCross(canvas: Canvas) {
-  canvas.fill(stroke(circle(32, 32, 28), 3), WHITE)
-  canvas.fill(union(capsule(22, 22, 42, 42, 3.5), capsule(42, 22, 22, 42, 3.5)), WHITE)
-}
-
-/** The platform notice button: a megaphone on the theme green. */
-function megaphone(canvas: Canvas) {
-  canvas.fill(circle(48, 48, 46), GREEN)
-  canvas.fill(
-    union(
-      roundRect(22, 38, 36, 58, 3),
-      polygon([
-        [34, 38],
-        [66, 22],
-        [66, 74],
-        [34, 58],
-      ]),
-      capsule(30, 58, 36, 72, 5),
-    ),
-    WHITE,
-  )
-  canvas.fill(stroke(circle(66, 48, 12), 4), WHITE)
-}
-
 export interface Picture {
   /** path from the repository's root */
   file: string
@@ -1358,30 +1183,30 @@ export const pictures: Picture[] = [
   square('src/static/images/logo.png', 192, logo),
   square('server/public/images/logo.png', 192, logo),
   square('server/public/images/empty-data.png', 240, emptyData),
-  square('server/public/images/avatar.png', 160, avatar),
-  square('server/public/icon/minus-circle.png', 100, minusCircle),
-  square('server/public/icon/plus-circle.png', 100, plusCircle),
-  square('server/public/icon/icon-search.png', 64, magnifier),
+  fromSvg('server/public/images/avatar.png', 'avatar.svg'),
+  fromSvg('server/public/icon/minus-circle.png', 'minus-circle.svg'),
+  fromSvg('server/public/icon/plus-circle.png', 'plus-circle.svg'),
+  fromSvg('server/public/icon/icon-search.png', 'magnifier.svg'),
   square('src/static/images/weixin.png', 120, shareChat),
-  square('src/static/images/pengyou.png', 120, shareMoments),
+  fromSvg('src/static/images/pengyou.png', 'share-moments.svg'),
   square('server/public/images/lfte.png', 120, returnArrow),
-  square('server/public/home/hot.png', 80, flame),
-  square('server/public/home/js.png', 320, endedStamp),
+  fromSvg('server/public/home/hot.png', 'flame.svg'),
+  fromSvg('server/public/home/js.png', 'ended-stamp.svg'),
   { file: 'server/public/images/mioas.png', width: 750, height: 300, draw: seckillTop },
   square('src/static/images/msj.png', 80, lightning),
   square('src/static/images/hd.png', 80, gift),
-  square('server/public/icon/nav-back.png', 64, navButton(backMark, true)),
-  square('server/public/icon/nav-share.png', 64, navButton(shareMark, true)),
-  square('server/public/icon/nav-backAfter.png', 64, navButton(backMark, false)),
-  square('server/public/icon/nav-shareAfter.png', 64, navButton(shareMark, false)),
-  square('server/public/icon/unfold.png', 32, chevronDown),
-  square('server/public/icon/icon-cart.png', 44, cartOutline),
-  square('server/public/icon/icon-star.png', 44, starOutline),
-  square('server/public/icon/icon-starfill.png', 44, starFilled),
+  fromSvg('server/public/icon/nav-back.png', 'nav-back.svg'),
+  fromSvg('server/public/icon/nav-share.png', 'nav-share.svg'),
+  fromSvg('server/public/icon/nav-backAfter.png', 'nav-back-plain.svg'),
+  fromSvg('server/public/icon/nav-shareAfter.png', 'nav-share-plain.svg'),
+  fromSvg('server/public/icon/unfold.png', 'chevron-down.svg'),
+  fromSvg('server/public/icon/icon-cart.png', 'cart-outline.svg'),
+  fromSvg('server/public/icon/icon-star.png', 'star.svg'),
+  fromSvg('server/public/icon/icon-starfill.png', 'star-on.svg'),
   square('server/public/icon/icon-price.png', 44, priceTag),
   { file: 'server/public/images/juan.png', width: 690, height: 180, draw: couponTicket },
-  square('server/public/icon/icon-account.png', 64, phone),
-  square('server/public/icon/icon-pwd.png', 64, padlock),
+  fromSvg('server/public/icon/icon-account.png', 'phone.svg'),
+  fromSvg('server/public/icon/icon-pwd.png', 'padlock.svg'),
   square('server/public/home/wx.png', 120, chatSignIn),
   square('server/public/home/ip.png', 120, leafSignIn),
   square('server/public/icon/icon-addr.png', 48, addressPin),
@@ -1443,19 +1268,33 @@ export const pictures: Picture[] = [
   square('src/static/images/problem.png', 100, helpButton),
   { file: 'server/public/images/goods-1.png', width: 170, height: 220, draw: parcelTile },
   { file: 'server/public/images/ztg.png', width: 170, height: 200, draw: playTile },
-  square('src/static/images/gb.png', 60, closeButton),
+  fromSvg('src/static/images/gb.png', 'close-button.svg'),
   { file: 'server/public/banner/funding-zone.png', width: 375, height: 150, draw: greenRings },
-  square('server/public/home/tzz.png', 96, bellDisc),
-  { file: 'server/public/images/dhb.png', width: 300, height: 380, draw: redPacketCard },
-  square('server/public/images/chacha.png', 64, closeCross),
-  square('server/public/home/ggs.png', 96, megaphone),
+  fromSvg('server/public/home/tzz.png', 'bell-disc.svg'),
+  fromSvg('server/public/images/dhb.png', 'red-packet-card.svg'),
+  fromSvg('server/public/images/chacha.png', 'close-cross.svg'),
+  fromSvg('server/public/home/ggs.png', 'megaphone.svg'),
 ]
+
+/** resvg's premultiplied pixels as straight RGBA, a fully transparent pixel keeping no colour. */
+function straightAlpha(premultiplied: Uint8Array): Uint8Array {
+  const out = new Uint8Array(premultiplied.length)
+  for (let i = 0; i < out.length; i += 4) {
+    const alpha = premultiplied[i + 3]
+    if (alpha === 0) continue
+    for (let c = 0; c < 3; c++) out[i + c] = Math.min(255, Math.round((premultiplied[i + c] * 255) / alpha))
+    out[i + 3] = alpha
+  }
+  return out
+}
 
 export function render(picture: Picture): Buffer {
   if (picture.svg) {
     // The pictures are wordless, so no font is loaded: the output cannot depend on the machine's fonts.
     const svg = readFileSync(join(PICTURE_SOURCES, picture.svg), 'utf8')
-    return new Resvg(svg, { font: { loadSystemFonts: false } }).render().asPng()
+    const image = new Resvg(svg, { font: { loadSystemFonts: false } }).render()
+    // through our own encoder, which packs these small flat pictures to half the size resvg's does
+    return encodePng(image.width, image.height, straightAlpha(image.pixels))
   }
   if (!picture.draw) throw new Error(`${picture.file} has neither a drawing nor an SVG source`)
   const canvas = new Canvas(picture.width, picture.height)
