@@ -320,11 +320,6 @@ function emptyData(canvas: Canvas) {
   canvas.fill(circle(158, 50, 5), sparkle)
 }
 
-/** The share sheet's chat entry: the same plain speech bubble as the sign-in button. */
-function shareChat(canvas: Canvas) {
-  chatSignIn(canvas)
-}
-
 /** A line icon's grey, lighter than the tab bar's so it reads as a hint. */
 const HINT = colour('#999999')
 const DARK = colour('#333333')
@@ -485,38 +480,6 @@ function couponTicket(canvas: Canvas) {
   const dashes: Shape = (x, y) =>
     dash(x, y - Math.min(count - 1, Math.max(0, Math.round((y - first) / period))) * period)
   canvas.fill(dashes, colour('#f0bb94'))
-}
-
-/** The chat sign-in button: one speech bubble with an ellipsis, on a green disc. */
-function chatSignIn(canvas: Canvas) {
-  const green = colour('#22b35e')
-  canvas.fill(circle(60, 60, 60), green)
-  canvas.fill(
-    union(
-      ellipse(60, 56, 33, 26),
-      polygon([
-        [36, 70],
-        [30, 88],
-        [52, 78],
-      ]),
-    ),
-    WHITE,
-  )
-  canvas.fill(union(circle(46, 56, 4.5), circle(60, 56, 4.5), circle(74, 56, 4.5)), green)
-}
-
-/** The other sign-in button: a leaf on a black disc. */
-function leafSignIn(canvas: Canvas) {
-  canvas.fill(circle(60, 60, 60), colour('#000000'))
-  const leaf = union(intersect(circle(34, 60, 44), circle(86, 60, 44)), capsule(60, 90, 60, 100, 4))
-  canvas.fill(rotate(leaf, 60, 60, 40), WHITE)
-  canvas.fill(rotate(capsule(60, 40, 60, 90, 3), 60, 60, 40), colour('#000000'))
-}
-
-/** The order's address line: a map pin with a see-through eye. */
-function addressPin(canvas: Canvas) {
-  canvas.fill(rotate(teardrop(24, 28, 14, 3), 24, 24, 180), GREEN)
-  canvas.erase(circle(24, 20, 5.5))
 }
 
 /** The order's shipment line: a box truck in outline, cab to the right. */
@@ -680,48 +643,6 @@ function userTop(canvas: Canvas) {
     }
     canvas.fill(layer, colour('#ffffff', opacity))
   }
-}
-
-/** The member level's tag: a three-pointed crown with a darker band. */
-function crown(canvas: Canvas) {
-  const tips = [
-    [7, 18],
-    [30, 11],
-    [53, 18],
-  ] as const
-  const body = grow(
-    polygon([
-      [11, 48],
-      [49, 48],
-      [53, 22],
-      [41, 33],
-      [30, 15],
-      [19, 33],
-      [7, 22],
-    ]),
-    1.5,
-  )
-  canvas.fill(union(body, ...tips.map(([x, y]) => circle(x, y, 4.5))), colour('#f6b93b'))
-  canvas.fill(intersect(body, roundRect(0, 40, 60, 60)), colour('#e08e1b'))
-  canvas.fill(circle(30, 36, 3.5), colour('#fff3cf'))
-}
-
-/** The balance card: a wallet with a card sticking out of it, on a light green disc. */
-function walletTile(canvas: Canvas) {
-  canvas.fill(circle(60, 60, 60), colour('#e2f1eb'))
-  canvas.fill(rotate(roundRect(34, 28, 84, 60, 6), 59, 44, -10), colour('#036045', 0.45))
-  const body = roundRect(26, 42, 94, 90, 10)
-  canvas.fill(body, GREEN)
-  canvas.fill(intersect(body, roundRect(66, 55, 120, 77, 8)), colour('#ffffff', 0.35))
-  canvas.fill(circle(77, 66, 4), WHITE)
-}
-
-/** The points card: a coin with a star on it, on a light orange disc. */
-function coinTile(canvas: Canvas) {
-  canvas.fill(circle(60, 60, 60), colour('#fff0de'))
-  canvas.fill(circle(60, 60, 34), colour('#ff9a2e'))
-  canvas.fill(stroke(circle(60, 60, 27), 3), colour('#ffc46e'))
-  canvas.fill(grow(starShape(60, 61.5, 15, 6.5), 1), WHITE)
 }
 
 /** The user centre's grid cells: 112 px line icons with 6 px lines, about 1.5 px on screen. */
@@ -958,14 +879,6 @@ const toolRanking: CellIcon = {
   ),
 }
 
-/** The list button of a white navigation bar: three rows, each a dot and a line. */
-function listRows(canvas: Canvas) {
-  for (const y of [18, 32, 46]) {
-    canvas.fill(circle(14, y, 4), DARK)
-    canvas.fill(capsule(24, y, 52, y, 5), DARK)
-  }
-}
-
 /** The balance card: the theme green easing lighter to the right, with faint rings. */
 function balanceCard(canvas: Canvas) {
   columnsToward(canvas, GREEN, '#3fbf86')
@@ -973,43 +886,10 @@ function balanceCard(canvas: Canvas) {
   canvas.fill(stroke(circle(80, 300, 90), 18), colour('#ffffff', 0.05))
 }
 
-/** The second pay way: a white currency mark on a blue disc. */
-function payAlipay(canvas: Canvas) {
-  canvas.fill(circle(60, 60, 60), colour('#1677ff'))
-  const mark = union(
-    capsule(38, 30, 60, 58, 9),
-    capsule(82, 30, 60, 58, 9),
-    capsule(60, 56, 60, 92, 9),
-    capsule(40, 64, 80, 64, 7),
-    capsule(40, 80, 80, 80, 7),
-  )
-  canvas.fill(mark, WHITE)
-}
-
 /** The code field of the sign-up screens: a shield with a tick, in the hint grey. */
 function codeShield(canvas: Canvas) {
   canvas.fill(stroke(shield(32, 8, 20, 58), 4), HINT)
   canvas.fill(union(capsule(23, 33, 30, 40, 4), capsule(30, 40, 42, 27, 4)), HINT)
-}
-
-/** The shop's route button: an arrow head pointing up and right, in the theme green. */
-function routeArrow(canvas: Canvas) {
-  canvas.fill(
-    polygon([
-      [42, 6],
-      [28, 44],
-      [22, 27],
-      [5, 20],
-    ]),
-    GREEN,
-  )
-}
-
-/** The shop's rating mark: a raised thumb. */
-function thumbUp(canvas: Canvas) {
-  const ink = colour('#ff7a00')
-  canvas.fill(roundRect(6, 20, 14, 42, 2), ink)
-  canvas.fill(union(roundRect(17, 20, 42, 42, 6), capsule(22, 22, 27, 6, 6)), ink)
 }
 
 /** A shop front: a sky of the shop's colour, the building, a striped awning and a door. */
@@ -1037,23 +917,6 @@ function greenRings(canvas: Canvas) {
   columnsToward(canvas, GREEN, '#3fbf86')
   canvas.fill(stroke(circle(width * 0.85, height * 0.1, width * 0.3), width * 0.05), colour('#ffffff', 0.07))
   canvas.fill(stroke(circle(width * 0.1, height * 0.9, width * 0.22), width * 0.03), colour('#ffffff', 0.06))
-}
-
-/** A red packet with its gold clasp. */
-function redPacket(canvas: Canvas) {
-  canvas.fill(roundRect(18, 8, 82, 92, 10), colour('#e53935'))
-  canvas.fill(ellipse(50, 30, 34, 12), colour('#c62828'))
-  canvas.fill(circle(50, 40, 11), colour('#ffc940'))
-}
-
-/** A gold coin with its inner ring. */
-function goldCoin(canvas: Canvas) {
-  canvas.fill(circle(50, 50, 42), colour('#ffc940'))
-  canvas.fill(stroke(circle(50, 50, 30), 5), colour('#e6a800'))
-  canvas.fill(
-    union(capsule(40, 38, 50, 50, 4), capsule(60, 38, 50, 50, 4), capsule(50, 50, 50, 64, 4)),
-    colour('#e6a800'),
-  )
 }
 
 /** The ranking's title ribbon: a gold band with folded ends. */
@@ -1108,13 +971,6 @@ function medal(metal: string, edge: string) {
     canvas.fill(circle(24, 36, 13), colour(metal))
     canvas.fill(grow(starShape(24, 36, 8, 3.5), 0.5), colour(edge))
   }
-}
-
-/** The video screen's help button: a question mark on a green disc. */
-function helpButton(canvas: Canvas) {
-  canvas.fill(circle(50, 50, 46), GREEN)
-  const hook = intersect(stroke(circle(50, 38, 14), 8), (x, y) => (y > 44 && x < 50 ? 1 : -1))
-  canvas.fill(union(hook, capsule(54, 50, 50, 60, 4), circle(50, 74, 5)), WHITE)
 }
 
 /** A stand-in tile for a live stream's goods: a parcel on light grey. */
@@ -1187,7 +1043,7 @@ export const pictures: Picture[] = [
   fromSvg('server/public/icon/minus-circle.png', 'minus-circle.svg'),
   fromSvg('server/public/icon/plus-circle.png', 'plus-circle.svg'),
   fromSvg('server/public/icon/icon-search.png', 'magnifier.svg'),
-  square('src/static/images/weixin.png', 120, shareChat),
+  fromSvg('src/static/images/weixin.png', 'chat-sign-in.svg'),
   fromSvg('src/static/images/pengyou.png', 'share-moments.svg'),
   square('server/public/images/lfte.png', 120, returnArrow),
   fromSvg('server/public/home/hot.png', 'flame.svg'),
@@ -1207,18 +1063,18 @@ export const pictures: Picture[] = [
   { file: 'server/public/images/juan.png', width: 690, height: 180, draw: couponTicket },
   fromSvg('server/public/icon/icon-account.png', 'phone.svg'),
   fromSvg('server/public/icon/icon-pwd.png', 'padlock.svg'),
-  square('server/public/home/wx.png', 120, chatSignIn),
-  square('server/public/home/ip.png', 120, leafSignIn),
-  square('server/public/icon/icon-addr.png', 48, addressPin),
+  fromSvg('server/public/home/wx.png', 'chat-sign-in.svg'),
+  fromSvg('server/public/home/ip.png', 'leaf-sign-in.svg'),
+  fromSvg('server/public/icon/icon-addr.png', 'address-pin.svg'),
   square('server/public/icon/icon-car.png', 48, truck),
   square('server/public/images/wlhs.png', 240, noTracking),
   { file: 'server/public/image/zf.png', width: 500, height: 400, draw: payCard },
   { file: 'server/public/images/xfj.png', width: 750, height: 300, draw: couponTop },
   square('server/public/home/ylq.png', 220, receivedStamp),
   { file: 'server/public/images/user_box.png', width: 750, height: 420, draw: userTop },
-  square('server/public/icon/icon-viplabel.png', 60, crown),
-  square('server/public/icon/user_icon_balance.png', 120, walletTile),
-  square('server/public/icon/user_icon_integral.png', 120, coinTile),
+  fromSvg('server/public/icon/icon-viplabel.png', 'crown.svg'),
+  fromSvg('server/public/icon/user_icon_balance.png', 'wallet-tile.svg'),
+  fromSvg('server/public/icon/user_icon_integral.png', 'coin-tile.svg'),
   square('server/public/icon/user_order_1.png', CELL, cellIcon(orderWallet, DARK)),
   square('server/public/icon/user_order_2.png', CELL, cellIcon(orderBox, DARK)),
   square('server/public/icon/user_order_3.png', CELL, cellIcon(orderTruck, DARK)),
@@ -1236,13 +1092,13 @@ export const pictures: Picture[] = [
   square('server/public/icon/user_icon_11.png', CELL, cellIcon(orderWallet, GREEN)),
   square('server/public/icon/user_icon_12.png', CELL, cellIcon(toolDocument, GREEN)),
   square('server/public/icon/user_icon_14.png', CELL, cellIcon(toolHeadset, GREEN)),
-  square('server/public/icon/list.png', 64, listRows),
+  fromSvg('server/public/icon/list.png', 'list-rows.svg'),
   { file: 'server/public/images/balance_bg.png', width: 702, height: 320, draw: balanceCard },
-  square('server/public/icon/pay-wechat.png', 120, chatSignIn),
-  square('server/public/icon/pay-alipay.png', 120, payAlipay),
+  fromSvg('server/public/icon/pay-wechat.png', 'chat-sign-in.svg'),
+  fromSvg('server/public/icon/pay-alipay.png', 'pay-alipay.svg'),
   square('server/public/icon/icon-lock.png', 64, codeShield),
-  square('server/public/icon/icon-daohang.png', 48, routeArrow),
-  square('server/public/icon/zan.png', 48, thumbUp),
+  fromSvg('server/public/icon/icon-daohang.png', 'route-arrow.svg'),
+  fromSvg('server/public/icon/zan.png', 'thumb-up.svg'),
   ...(
     [
       [2, '#7fb8e6'],
@@ -1258,14 +1114,14 @@ export const pictures: Picture[] = [
     })),
   ),
   { file: 'server/public/images/fxbjt.png', width: 345, height: 380, draw: greenRings },
-  square('server/public/images/hb.png', 100, redPacket),
-  square('server/public/images/jb.png', 100, goldCoin),
+  fromSvg('server/public/images/hb.png', 'red-packet.svg'),
+  fromSvg('server/public/images/jb.png', 'gold-coin.svg'),
   { file: 'server/public/images/phb.png', width: 375, height: 160, draw: greenRings },
   { file: 'server/public/images/wzphb.png', width: 400, height: 100, draw: titleRibbon },
   { file: 'server/public/images/on.png', width: 48, height: 56, draw: medal('#ffd54f', '#e6a800') },
   { file: 'server/public/images/ow.png', width: 48, height: 56, draw: medal('#e0e0e0', '#9e9e9e') },
   { file: 'server/public/images/oi.png', width: 48, height: 56, draw: medal('#e0a370', '#a0643a') },
-  square('src/static/images/problem.png', 100, helpButton),
+  fromSvg('src/static/images/problem.png', 'help-button.svg'),
   { file: 'server/public/images/goods-1.png', width: 170, height: 220, draw: parcelTile },
   { file: 'server/public/images/ztg.png', width: 170, height: 200, draw: playTile },
   fromSvg('src/static/images/gb.png', 'close-button.svg'),
