@@ -244,25 +244,6 @@ export function encodePng(width: number, height: number, rgba: Uint8Array): Buff
 const GREEN = colour('#036045')
 const WHITE = colour('#ffffff')
 
-/** A wrench across a rounded green square: the app's mark. */
-function logo(canvas: Canvas) {
-  const s = canvas.width / 192
-  canvas.fill(roundRect(0, 0, 192 * s, 192 * s, 42 * s), GREEN)
-  const head = { x: 116 * s, y: 76 * s }
-  const jaw = rotate(
-    roundRect(head.x - 10 * s, head.y - 60 * s, head.x + 10 * s, head.y - 8 * s),
-    head.x,
-    head.y,
-    45,
-  )
-  const wrench = subtract(
-    union(circle(head.x, head.y, 34 * s), capsule(head.x, head.y, 58 * s, 134 * s, 28 * s)),
-    jaw,
-    circle(head.x, head.y, 11 * s),
-  )
-  canvas.fill(wrench, WHITE)
-}
-
 /** An open, empty carton on a soft shadow. */
 function emptyData(canvas: Canvas) {
   canvas.fill(ellipse(120, 190, 84, 11), colour('#eef0f3'))
@@ -324,22 +305,6 @@ function emptyData(canvas: Canvas) {
 const HINT = colour('#999999')
 const DARK = colour('#333333')
 
-/** The sub-category grid's "back" tile: an arrow that turns back on itself. */
-function returnArrow(canvas: Canvas) {
-  const width = 7
-  const bend = intersect(stroke(circle(74, 62, 20), width), roundRect(74, 0, 120, 120))
-  canvas.fill(
-    union(
-      capsule(30, 42, 44, 28, width),
-      capsule(30, 42, 44, 56, width),
-      capsule(30, 42, 74, 42, width),
-      bend,
-      capsule(74, 82, 44, 82, width),
-    ),
-    HINT,
-  )
-}
-
 /** A circle with a point above it whose sides run into the circle without a corner. */
 function teardrop(cx: number, cy: number, r: number, tipY: number): Shape {
   const a = Math.acos(r / (cy - tipY))
@@ -380,58 +345,6 @@ function columnsToward(canvas: Canvas, from: Rgba, toward: string) {
   }
 }
 
-/** The seckill screen's header: the theme green turning teal to the right, with faint shapes. */
-function seckillTop(canvas: Canvas) {
-  columnsToward(canvas, GREEN, '#21e0cf')
-  const faint = colour('#ffffff', 0.08)
-  canvas.fill(circle(650, 30, 150), faint)
-  canvas.fill(stroke(circle(80, 270, 90), 18), faint)
-  canvas.fill(rotate(roundRect(470, 180, 540, 250, 14), 505, 215, 30), colour('#ffffff', 0.1))
-  canvas.fill(
-    stroke(
-      polygon([
-        [250, 40],
-        [290, 110],
-        [210, 110],
-      ]),
-      4,
-    ),
-    colour('#ffffff', 0.12),
-  )
-}
-
-function lightning(canvas: Canvas) {
-  const bolt = grow(
-    polygon([
-      [50, 5],
-      [16, 45],
-      [37, 45],
-      [28, 75],
-      [64, 32],
-      [43, 32],
-    ]),
-    2,
-  )
-  canvas.fill(bolt, colour('#f5362e'))
-  canvas.fill(grow(bolt, -5), colour('#ff8c26'))
-}
-
-function gift(canvas: Canvas) {
-  const bow = union(
-    stroke(rotate(ellipse(31, 17, 9, 6), 31, 17, 30), 5),
-    stroke(rotate(ellipse(49, 17, 9, 6), 49, 17, -30), 5),
-  )
-  canvas.fill(
-    union(bow, circle(40, 23, 4), roundRect(10, 26, 70, 39, 4), roundRect(14, 43, 66, 72, 4)),
-    GREEN,
-  )
-  // the ribbon is a gap, so that the icon sits on any background
-  canvas.erase(roundRect(37.5, 26, 42.5, 72))
-}
-
-/** The detail screen's bottom bar icons, on a 44 px square with 3 px lines. */
-const BAR = colour('#666666')
-
 function starShape(cx: number, cy: number, outer: number, inner: number): Shape {
   const points: Array<[number, number]> = []
   for (let i = 0; i < 10; i++) {
@@ -440,27 +353,6 @@ function starShape(cx: number, cy: number, outer: number, inner: number): Shape 
     points.push([cx + r * Math.sin(a), cy - r * Math.cos(a)])
   }
   return polygon(points)
-}
-
-function priceTag(canvas: Canvas) {
-  const tag = grow(
-    polygon([
-      [22, 4],
-      [36, 15],
-      [36, 39],
-      [8, 39],
-      [8, 15],
-    ]),
-    1.5,
-  )
-  const yen = union(
-    capsule(16, 20, 22, 27, 2.5),
-    capsule(28, 20, 22, 27, 2.5),
-    capsule(22, 27, 22, 35, 2.5),
-    capsule(17, 28.5, 27, 28.5, 2.5),
-    capsule(17, 32.5, 27, 32.5, 2.5),
-  )
-  canvas.fill(union(stroke(tag, 3), stroke(circle(22, 13, 2.2), 2.5), yen), BAR)
 }
 
 /** The coupon's ticket: a narrow value part on the left, torn off along the dashes. */
@@ -879,13 +771,6 @@ const toolRanking: CellIcon = {
   ),
 }
 
-/** The balance card: the theme green easing lighter to the right, with faint rings. */
-function balanceCard(canvas: Canvas) {
-  columnsToward(canvas, GREEN, '#3fbf86')
-  canvas.fill(stroke(circle(600, 40, 120), 26), colour('#ffffff', 0.06))
-  canvas.fill(stroke(circle(80, 300, 90), 18), colour('#ffffff', 0.05))
-}
-
 /** The code field of the sign-up screens: a shield with a tick, in the hint grey. */
 function codeShield(canvas: Canvas) {
   canvas.fill(stroke(shield(32, 8, 20, 58), 4), HINT)
@@ -908,68 +793,6 @@ function shopFront(tint: string) {
     canvas.fill(roundRect(width * 0.42, height * 0.6, width * 0.58, height, 3), colour('#7a5a3a'))
     canvas.fill(roundRect(width * 0.18, height * 0.55, width * 0.36, height * 0.8, 3), colour('#bcd9ee'))
     canvas.fill(roundRect(width * 0.64, height * 0.55, width * 0.82, height * 0.8, 3), colour('#bcd9ee'))
-  }
-}
-
-/** Soft rings over the theme green, for the share card and the ranking header. */
-function greenRings(canvas: Canvas) {
-  const { width, height } = canvas
-  columnsToward(canvas, GREEN, '#3fbf86')
-  canvas.fill(stroke(circle(width * 0.85, height * 0.1, width * 0.3), width * 0.05), colour('#ffffff', 0.07))
-  canvas.fill(stroke(circle(width * 0.1, height * 0.9, width * 0.22), width * 0.03), colour('#ffffff', 0.06))
-}
-
-/** The ranking's title ribbon: a gold band with folded ends. */
-function titleRibbon(canvas: Canvas) {
-  const gold = colour('#ffc940')
-  const fold = colour('#e6a800')
-  canvas.fill(
-    polygon([
-      [0, 30],
-      [60, 30],
-      [60, 80],
-      [0, 80],
-      [18, 55],
-    ]),
-    fold,
-  )
-  canvas.fill(
-    polygon([
-      [400, 30],
-      [340, 30],
-      [340, 80],
-      [400, 80],
-      [382, 55],
-    ]),
-    fold,
-  )
-  canvas.fill(roundRect(40, 18, 360, 72, 8), gold)
-}
-
-/** A medal on its ribbon, in the colour of its place. */
-function medal(metal: string, edge: string) {
-  return (canvas: Canvas) => {
-    canvas.fill(
-      polygon([
-        [14, 0],
-        [24, 0],
-        [30, 22],
-        [20, 24],
-      ]),
-      colour('#e53935'),
-    )
-    canvas.fill(
-      polygon([
-        [34, 0],
-        [24, 0],
-        [18, 22],
-        [28, 24],
-      ]),
-      colour('#c62828'),
-    )
-    canvas.fill(circle(24, 36, 18), colour(edge))
-    canvas.fill(circle(24, 36, 13), colour(metal))
-    canvas.fill(grow(starShape(24, 36, 8, 3.5), 0.5), colour(edge))
   }
 }
 
@@ -1036,8 +859,8 @@ export const pictures: Picture[] = [
   fromSvg('src/static/tabbar/tabbar-cartfill.png', 'tab-cart-on.svg'),
   fromSvg('src/static/tabbar/tabbar-user.png', 'tab-user.svg'),
   fromSvg('src/static/tabbar/tabbar-userfill.png', 'tab-user-on.svg'),
-  square('src/static/images/logo.png', 192, logo),
-  square('server/public/images/logo.png', 192, logo),
+  fromSvg('src/static/images/logo.png', 'logo.svg'),
+  fromSvg('server/public/images/logo.png', 'logo.svg'),
   square('server/public/images/empty-data.png', 240, emptyData),
   fromSvg('server/public/images/avatar.png', 'avatar.svg'),
   fromSvg('server/public/icon/minus-circle.png', 'minus-circle.svg'),
@@ -1045,12 +868,12 @@ export const pictures: Picture[] = [
   fromSvg('server/public/icon/icon-search.png', 'magnifier.svg'),
   fromSvg('src/static/images/weixin.png', 'chat-sign-in.svg'),
   fromSvg('src/static/images/pengyou.png', 'share-moments.svg'),
-  square('server/public/images/lfte.png', 120, returnArrow),
+  fromSvg('server/public/images/lfte.png', 'return-arrow.svg'),
   fromSvg('server/public/home/hot.png', 'flame.svg'),
   fromSvg('server/public/home/js.png', 'ended-stamp.svg'),
-  { file: 'server/public/images/mioas.png', width: 750, height: 300, draw: seckillTop },
-  square('src/static/images/msj.png', 80, lightning),
-  square('src/static/images/hd.png', 80, gift),
+  fromSvg('server/public/images/mioas.png', 'seckill-top.svg'),
+  fromSvg('src/static/images/msj.png', 'lightning.svg'),
+  fromSvg('src/static/images/hd.png', 'gift.svg'),
   fromSvg('server/public/icon/nav-back.png', 'nav-back.svg'),
   fromSvg('server/public/icon/nav-share.png', 'nav-share.svg'),
   fromSvg('server/public/icon/nav-backAfter.png', 'nav-back-plain.svg'),
@@ -1059,7 +882,7 @@ export const pictures: Picture[] = [
   fromSvg('server/public/icon/icon-cart.png', 'cart-outline.svg'),
   fromSvg('server/public/icon/icon-star.png', 'star.svg'),
   fromSvg('server/public/icon/icon-starfill.png', 'star-on.svg'),
-  square('server/public/icon/icon-price.png', 44, priceTag),
+  fromSvg('server/public/icon/icon-price.png', 'price-tag.svg'),
   { file: 'server/public/images/juan.png', width: 690, height: 180, draw: couponTicket },
   fromSvg('server/public/icon/icon-account.png', 'phone.svg'),
   fromSvg('server/public/icon/icon-pwd.png', 'padlock.svg'),
@@ -1093,7 +916,7 @@ export const pictures: Picture[] = [
   square('server/public/icon/user_icon_12.png', CELL, cellIcon(toolDocument, GREEN)),
   square('server/public/icon/user_icon_14.png', CELL, cellIcon(toolHeadset, GREEN)),
   fromSvg('server/public/icon/list.png', 'list-rows.svg'),
-  { file: 'server/public/images/balance_bg.png', width: 702, height: 320, draw: balanceCard },
+  fromSvg('server/public/images/balance_bg.png', 'balance-card.svg'),
   fromSvg('server/public/icon/pay-wechat.png', 'chat-sign-in.svg'),
   fromSvg('server/public/icon/pay-alipay.png', 'pay-alipay.svg'),
   square('server/public/icon/icon-lock.png', 64, codeShield),
@@ -1113,19 +936,19 @@ export const pictures: Picture[] = [
       draw: shopFront(n === 1 ? tint : '#c9b6e4'),
     })),
   ),
-  { file: 'server/public/images/fxbjt.png', width: 345, height: 380, draw: greenRings },
+  fromSvg('server/public/images/fxbjt.png', 'share-card.svg'),
   fromSvg('server/public/images/hb.png', 'red-packet.svg'),
   fromSvg('server/public/images/jb.png', 'gold-coin.svg'),
-  { file: 'server/public/images/phb.png', width: 375, height: 160, draw: greenRings },
-  { file: 'server/public/images/wzphb.png', width: 400, height: 100, draw: titleRibbon },
-  { file: 'server/public/images/on.png', width: 48, height: 56, draw: medal('#ffd54f', '#e6a800') },
-  { file: 'server/public/images/ow.png', width: 48, height: 56, draw: medal('#e0e0e0', '#9e9e9e') },
-  { file: 'server/public/images/oi.png', width: 48, height: 56, draw: medal('#e0a370', '#a0643a') },
+  fromSvg('server/public/images/phb.png', 'ranking-top.svg'),
+  fromSvg('server/public/images/wzphb.png', 'title-ribbon.svg'),
+  fromSvg('server/public/images/on.png', 'medal-gold.svg'),
+  fromSvg('server/public/images/ow.png', 'medal-silver.svg'),
+  fromSvg('server/public/images/oi.png', 'medal-bronze.svg'),
   fromSvg('src/static/images/problem.png', 'help-button.svg'),
   { file: 'server/public/images/goods-1.png', width: 170, height: 220, draw: parcelTile },
   { file: 'server/public/images/ztg.png', width: 170, height: 200, draw: playTile },
   fromSvg('src/static/images/gb.png', 'close-button.svg'),
-  { file: 'server/public/banner/funding-zone.png', width: 375, height: 150, draw: greenRings },
+  fromSvg('server/public/banner/funding-zone.png', 'funding-zone.svg'),
   fromSvg('server/public/home/tzz.png', 'bell-disc.svg'),
   fromSvg('server/public/images/dhb.png', 'red-packet-card.svg'),
   fromSvg('server/public/images/chacha.png', 'close-cross.svg'),
