@@ -303,21 +303,6 @@ function emptyData(canvas: Canvas) {
 
 /** A line icon's grey, lighter than the tab bar's so it reads as a hint. */
 const HINT = colour('#999999')
-const DARK = colour('#333333')
-
-/** A circle with a point above it whose sides run into the circle without a corner. */
-function teardrop(cx: number, cy: number, r: number, tipY: number): Shape {
-  const a = Math.acos(r / (cy - tipY))
-  return union(
-    circle(cx, cy, r),
-    polygon([
-      [cx, tipY],
-      [cx + r * Math.sin(a), cy - r * Math.cos(a)],
-      [cx - r * Math.sin(a), cy - r * Math.cos(a)],
-    ]),
-  )
-}
-
 /**
  * Fills the canvas with `from` turning towards `toward` from left to right. The right edge gets
  * only halfway there, so `toward` lies twice as far off as the colour wanted at that edge.
@@ -549,74 +534,12 @@ interface CellIcon {
 }
 
 const outline = (shape: Shape): Shape => stroke(shape, CELL_LINE)
-const line = (ax: number, ay: number, bx: number, by: number): Shape => capsule(ax, ay, bx, by, CELL_LINE)
-/** A tick from the left end down to the bottom and up to the right. */
-const tick = (x: number, y: number): Shape =>
-  union(line(x, y, x + 12, y + 12), line(x + 12, y + 12, x + 34, y - 10))
 
 function cellIcon(icon: CellIcon, ink: Rgba) {
   return (canvas: Canvas) => {
     canvas.fill(icon.lines, ink)
     if (icon.accent) canvas.fill(icon.accent, GREEN)
   }
-}
-
-const orderWallet: CellIcon = {
-  lines: union(
-    outline(roundRect(18, 36, 94, 90, 10)),
-    // the card inside shows as a slanted top edge above the wallet
-    line(28, 36, 74, 20),
-    line(74, 20, 80, 36),
-  ),
-  accent: union(outline(roundRect(64, 53, 94, 73, 8)), circle(75, 63, 4)),
-}
-
-const orderBox: CellIcon = {
-  lines: union(outline(roundRect(16, 24, 96, 42, 5)), outline(roundRect(22, 42, 90, 92, 5))),
-  accent: line(44, 58, 68, 58),
-}
-
-const orderTruckWheels = [
-  [32, 82],
-  [80, 82],
-] as const
-
-const orderTruck: CellIcon = {
-  // the wheels stand in front of the body, so its bottom line stops short of them
-  lines: subtract(
-    union(
-      outline(roundRect(12, 28, 70, 82, 6)),
-      outline(
-        grow(
-          polygon([
-            [70, 44],
-            [86, 44],
-            [98, 60],
-            [98, 80],
-            [70, 80],
-          ]),
-          2,
-        ),
-      ),
-      line(78, 60, 90, 60),
-    ),
-    ...orderTruckWheels.map(([x, y]) => circle(x, y, 15)),
-  ),
-  accent: union(...orderTruckWheels.map(([x, y]) => union(outline(circle(x, y, 9)), circle(x, y, 2.5)))),
-}
-
-const orderReview: CellIcon = {
-  lines: outline(
-    union(
-      roundRect(16, 18, 96, 80, 14),
-      polygon([
-        [30, 74],
-        [26, 96],
-        [52, 78],
-      ]),
-    ),
-  ),
-  accent: grow(starShape(56, 50, 17, 7.5), 1.5),
 }
 
 /** A shield: straight shoulders, then sides that curve in to a point at the bottom. */
@@ -637,74 +560,6 @@ function shield(cx: number, top: number, halfWidth: number, bottom: number): Sha
   return polygon(points)
 }
 
-const orderAfterSales: CellIcon = {
-  lines: outline(grow(shield(56, 16, 34, 98), 1)),
-  accent: tick(39, 57),
-}
-
-/** A map pin: a round head over a point, outlined, with a ring in the head. */
-function pin(cx: number, headY: number, r: number, tipY: number): Shape {
-  const c = (headY + tipY) / 2
-  return union(
-    outline(rotate(teardrop(cx, 2 * c - headY, r, 2 * c - tipY), cx, c, 180)),
-    outline(circle(cx, headY, r * 0.38)),
-  )
-}
-
-const toolAddress: CellIcon = { lines: pin(56, 46, 26, 98) }
-
-const toolCoupon: CellIcon = {
-  lines: union(
-    outline(ticket(56, 56, 86, 56, 0)),
-    // the tear line: a few short dashes across the ticket
-    ...[40, 56, 72].map((y) => capsule(42, y - 4, 42, y + 4, CELL_LINE - 1)),
-    line(56, 48, 80, 48),
-    line(56, 64, 72, 64),
-  ),
-}
-
-const toolHeart: CellIcon = {
-  // a square on its corner with a circle on each upper side
-  lines: outline(
-    union(rotate(roundRect(36, 41, 76, 81, 4), 56, 61, 45), circle(41.9, 46.9, 20), circle(70.1, 46.9, 20)),
-  ),
-}
-
-const toolDocument: CellIcon = {
-  lines: union(
-    outline(
-      grow(
-        polygon([
-          [28, 16],
-          [66, 16],
-          [84, 34],
-          [84, 96],
-          [28, 96],
-        ]),
-        1,
-      ),
-    ),
-    line(66, 17, 66, 34),
-    line(66, 34, 83, 34),
-    line(40, 52, 72, 52),
-    line(40, 66, 72, 66),
-    line(40, 80, 60, 80),
-  ),
-}
-
-const toolHeadset: CellIcon = {
-  lines: union(
-    intersect(outline(circle(56, 60, 34)), roundRect(0, 0, CELL, 62)),
-    outline(roundRect(20, 58, 34, 82, 6)),
-    outline(roundRect(78, 58, 92, 82, 6)),
-    line(85, 85, 85, 90),
-    line(85, 90, 70, 97),
-    capsule(56, 97, 66, 97, 9),
-  ),
-}
-
-const toolStar: CellIcon = { lines: outline(grow(starShape(56, 59, 42, 18), 3)) }
-
 /** A person's head and shoulders as one filled shape, `size` being half the shoulders' width. */
 function bust(cx: number, headY: number, size: number): Shape {
   const shoulders = intersect(
@@ -721,53 +576,6 @@ const toolClients: CellIcon = {
     outline(clientFront),
     // the one behind shows only where the one in front leaves room
     subtract(outline(bust(77, 34, 20)), grow(clientFront, CELL_LINE * 1.5)),
-  ),
-}
-
-const toolClientOrder: CellIcon = {
-  lines: union(
-    subtract(outline(roundRect(24, 22, 88, 98, 8)), roundRect(38, 10, 74, 36, 8)),
-    outline(roundRect(42, 15, 70, 31, 5)),
-  ),
-  accent: tick(39, 64),
-}
-
-/** Dashes along a curve from a to d bent towards b and c, so that a route reads as a path. */
-function dashedCurve(
-  a: readonly [number, number],
-  b: readonly [number, number],
-  c: readonly [number, number],
-  d: readonly [number, number],
-  dashes: number,
-): Shape {
-  const at = (t: number): [number, number] => {
-    const u = 1 - t
-    return [0, 1].map(
-      (k) => u * u * u * a[k] + 3 * u * u * t * b[k] + 3 * u * t * t * c[k] + t * t * t * d[k],
-    ) as [number, number]
-  }
-  // a dash at each end, with gaps as long as the dashes between them
-  const period = 1 / (dashes - 0.5)
-  const parts: Shape[] = []
-  for (let i = 0; i < dashes; i++) {
-    const [ax, ay] = at(i * period)
-    const [bx, by] = at((i + 0.5) * period)
-    parts.push(line(ax, ay, bx, by))
-  }
-  return union(...parts)
-}
-
-const toolRoute: CellIcon = {
-  lines: union(pin(76, 30, 17, 66), outline(circle(26, 84, 8))),
-  accent: dashedCurve([41, 84], [62, 84], [76, 84], [76, 74], 3),
-}
-
-const toolRanking: CellIcon = {
-  lines: union(
-    outline(roundRect(22, 58, 40, 90, 3)),
-    outline(roundRect(47, 26, 65, 90, 3)),
-    outline(roundRect(72, 44, 90, 90, 3)),
-    line(14, 94, 98, 94),
   ),
 }
 
@@ -831,16 +639,21 @@ export interface Picture {
   /** drawn here on a canvas, or rendered from an SVG source in scripts/pictures/ */
   draw?: (canvas: Canvas) => void
   svg?: string
+  ink?: string
 }
 
 const PICTURE_SOURCES = join(dirname(fileURLToPath(import.meta.url)), 'pictures')
 
-/** A picture from its SVG source, which names its own size. */
-function fromSvg(file: string, svg: string): Picture {
+/**
+ * A picture from its SVG source, which names its own size. `ink` replaces the root's `color`, which
+ * the source's `currentColor` paints take, so that one drawing serves in several inks.
+ */
+function fromSvg(file: string, svg: string, ink?: string): Picture {
   const text = readFileSync(join(PICTURE_SOURCES, svg), 'utf8')
   const size = /<svg[^>]*\bwidth="(\d+)"[^>]*\bheight="(\d+)"/.exec(text)
   if (!size) throw new Error(`${svg} names no width and height`)
-  return { file, width: Number(size[1]), height: Number(size[2]), svg }
+  if (ink && !/<svg[^>]*\bcolor="/.test(text)) throw new Error(`${svg} has no colour to take the ink ${ink}`)
+  return { file, width: Number(size[1]), height: Number(size[2]), svg, ink }
 }
 
 const square = (file: string, size: number, draw: (canvas: Canvas) => void): Picture => ({
@@ -898,23 +711,23 @@ export const pictures: Picture[] = [
   fromSvg('server/public/icon/icon-viplabel.png', 'crown.svg'),
   fromSvg('server/public/icon/user_icon_balance.png', 'wallet-tile.svg'),
   fromSvg('server/public/icon/user_icon_integral.png', 'coin-tile.svg'),
-  square('server/public/icon/user_order_1.png', CELL, cellIcon(orderWallet, DARK)),
-  square('server/public/icon/user_order_2.png', CELL, cellIcon(orderBox, DARK)),
-  square('server/public/icon/user_order_3.png', CELL, cellIcon(orderTruck, DARK)),
-  square('server/public/icon/user_order_4.png', CELL, cellIcon(orderAfterSales, DARK)),
-  square('server/public/icon/user_order_5.png', CELL, cellIcon(orderReview, DARK)),
-  square('server/public/icon/user_icon_1.png', CELL, cellIcon(toolHeart, GREEN)),
-  square('server/public/icon/user_icon_2.png', CELL, cellIcon(toolCoupon, GREEN)),
+  fromSvg('server/public/icon/user_order_1.png', 'cell-wallet.svg'),
+  fromSvg('server/public/icon/user_order_2.png', 'cell-box.svg'),
+  fromSvg('server/public/icon/user_order_3.png', 'cell-truck.svg'),
+  fromSvg('server/public/icon/user_order_4.png', 'cell-after-sales.svg'),
+  fromSvg('server/public/icon/user_order_5.png', 'cell-review.svg'),
+  fromSvg('server/public/icon/user_icon_1.png', 'cell-heart.svg', '#036045'),
+  fromSvg('server/public/icon/user_icon_2.png', 'cell-coupon.svg', '#036045'),
   square('server/public/icon/user_icon_3.png', CELL, cellIcon(toolClients, GREEN)),
-  square('server/public/icon/user_icon_4.png', CELL, cellIcon(toolAddress, GREEN)),
-  square('server/public/icon/user_icon_6.png', CELL, cellIcon(toolClientOrder, GREEN)),
-  square('server/public/icon/user_icon_7.png', CELL, cellIcon(toolRanking, GREEN)),
-  square('server/public/icon/user_icon_8.png', CELL, cellIcon(toolStar, GREEN)),
-  square('server/public/icon/user_icon_9.png', CELL, cellIcon(toolRoute, GREEN)),
-  square('server/public/icon/user_icon_10.png', CELL, cellIcon(orderAfterSales, GREEN)),
-  square('server/public/icon/user_icon_11.png', CELL, cellIcon(orderWallet, GREEN)),
-  square('server/public/icon/user_icon_12.png', CELL, cellIcon(toolDocument, GREEN)),
-  square('server/public/icon/user_icon_14.png', CELL, cellIcon(toolHeadset, GREEN)),
+  fromSvg('server/public/icon/user_icon_4.png', 'cell-address.svg', '#036045'),
+  fromSvg('server/public/icon/user_icon_6.png', 'cell-client-order.svg', '#036045'),
+  fromSvg('server/public/icon/user_icon_7.png', 'cell-ranking.svg', '#036045'),
+  fromSvg('server/public/icon/user_icon_8.png', 'cell-star.svg', '#036045'),
+  fromSvg('server/public/icon/user_icon_9.png', 'cell-route.svg', '#036045'),
+  fromSvg('server/public/icon/user_icon_10.png', 'cell-after-sales.svg', '#036045'),
+  fromSvg('server/public/icon/user_icon_11.png', 'cell-wallet.svg', '#036045'),
+  fromSvg('server/public/icon/user_icon_12.png', 'cell-document.svg', '#036045'),
+  fromSvg('server/public/icon/user_icon_14.png', 'cell-headset.svg', '#036045'),
   fromSvg('server/public/icon/list.png', 'list-rows.svg'),
   fromSvg('server/public/images/balance_bg.png', 'balance-card.svg'),
   fromSvg('server/public/icon/pay-wechat.png', 'chat-sign-in.svg'),
@@ -970,7 +783,9 @@ function straightAlpha(premultiplied: Uint8Array): Uint8Array {
 export function render(picture: Picture): Buffer {
   if (picture.svg) {
     // The pictures are wordless, so no font is loaded: the output cannot depend on the machine's fonts.
-    const svg = readFileSync(join(PICTURE_SOURCES, picture.svg), 'utf8')
+    const source = readFileSync(join(PICTURE_SOURCES, picture.svg), 'utf8')
+    const ink = picture.ink
+    const svg = ink ? source.replace(/(<svg[^>]*\bcolor=")[^"]*/, (_, start: string) => start + ink) : source
     const image = new Resvg(svg, { font: { loadSystemFonts: false } }).render()
     // through our own encoder, which packs these small flat pictures to half the size resvg's does
     return encodePng(image.width, image.height, straightAlpha(image.pixels))
