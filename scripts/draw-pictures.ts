@@ -1,14 +1,13 @@
 /**
- * Draws the app's own pictures (tab icons, launch mark, the placeholders served under STATIC_PATH)
- * and writes them as PNG files. Run with `npx tsx scripts/draw-pictures.ts`; the output is
- * committed. The same source always gives the same bytes, so a re-run shows no change in git.
+ * Renders the app's own pictures (tab icons, launch mark, the placeholders served under STATIC_PATH)
+ * from their SVG sources in scripts/pictures/ with resvg and writes them as PNG files. Run with
+ * `npx tsx scripts/draw-pictures.ts`; the output is committed. The same source always gives the same
+ * bytes, so a re-run shows no change in git. To add a picture, write its SVG (its width and height
+ * are the picture's) and add one `fromSvg(file, source)` line to `pictures`.
  *
- * The pictures move to SVG sources in scripts/pictures/, rendered by resvg (the tab icons so far):
- * such a picture is one `fromSvg(file, source)` line in `pictures`. The others are still drawn below.
- *
- * Shapes are signed distance functions (negative inside); a pixel's coverage is the share of its
- * 4x4 sub-samples that fall inside, which gives anti-aliased edges without any image package.
- * To add a picture, write a draw function and add one line to `pictures` at the end.
+ * The shapes, canvas and PNG encoder below serve the catalogue's pictures (draw-catalogue.ts), which
+ * are still drawn in code: shapes are signed distance functions (negative inside), and a pixel's
+ * coverage is the share of its 4x4 sub-samples that fall inside.
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -241,404 +240,13 @@ export function encodePng(width: number, height: number, rgba: Uint8Array): Buff
 
 // ---------------------------------------------------------------- the pictures
 
-const GREEN = colour('#036045')
-const WHITE = colour('#ffffff')
-
-/** An open, empty carton on a soft shadow. */
-function emptyData(canvas: Canvas) {
-  canvas.fill(ellipse(120, 190, 84, 11), colour('#eef0f3'))
-  // inside of the carton, seen through the opening
-  canvas.fill(
-    polygon([
-      [62, 112],
-      [178, 112],
-      [160, 90],
-      [80, 90],
-    ]),
-    colour('#c9ced6'),
-  )
-  canvas.fill(
-    grow(
-      polygon([
-        [66, 116],
-        [174, 116],
-        [174, 180],
-        [66, 180],
-      ]),
-      4,
-    ),
-    colour('#e3e6eb'),
-  )
-  canvas.fill(roundRect(100, 112, 140, 122, 3), colour('#d5d9df'))
-  const flap = colour('#e9ecf0')
-  canvas.fill(
-    grow(
-      polygon([
-        [64, 112],
-        [80, 92],
-        [52, 78],
-        [36, 100],
-      ]),
-      2,
-    ),
-    flap,
-  )
-  canvas.fill(
-    grow(
-      polygon([
-        [176, 112],
-        [160, 92],
-        [188, 78],
-        [204, 100],
-      ]),
-      2,
-    ),
-    flap,
-  )
-  const sparkle = colour('#d9dde3')
-  canvas.fill(union(capsule(120, 44, 120, 64, 5), capsule(110, 54, 130, 54, 5)), sparkle)
-  canvas.fill(circle(82, 56, 4), sparkle)
-  canvas.fill(circle(158, 50, 5), sparkle)
-}
-
-/** A line icon's grey, lighter than the tab bar's so it reads as a hint. */
-const HINT = colour('#999999')
-/**
- * Fills the canvas with `from` turning towards `toward` from left to right. The right edge gets
- * only halfway there, so `toward` lies twice as far off as the colour wanted at that edge.
- */
-function columnsToward(canvas: Canvas, from: Rgba, toward: string) {
-  const { width } = canvas
-  canvas.fill(() => -1, from)
-  // Every fill scans the whole canvas, so the 64 colour steps are laid in binary rather than one
-  // fill each: fill j covers the columns whose step number has bit j set and takes them the same
-  // share closer to `toward`. Step k ends (1 - r^k) of the way there, the last one halfway, which
-  // eases the colour along.
-  const bits = 6
-  const steps = 1 << bits
-  const r = 0.5 ** (1 / (steps - 1))
-  for (let bit = 0; bit < bits; bit++) {
-    // Columns end on whole pixels: a pixel split between two columns would be partly covered by
-    // different fills and come out lighter than either. Only the sign counts for coverage, so the
-    // distance is just to the column's own edges.
-    const columns: Shape = (x) => {
-      const k = Math.floor((Math.floor(x) * steps) / width)
-      const edge = Math.min(x - Math.ceil((k * width) / steps), Math.ceil(((k + 1) * width) / steps) - x)
-      return (k >> bit) & 1 ? -edge : edge
-    }
-    canvas.fill(columns, colour(toward, 1 - r ** (1 << bit)))
-  }
-}
-
-function starShape(cx: number, cy: number, outer: number, inner: number): Shape {
-  const points: Array<[number, number]> = []
-  for (let i = 0; i < 10; i++) {
-    const r = i % 2 === 0 ? outer : inner
-    const a = (i * Math.PI) / 5
-    points.push([cx + r * Math.sin(a), cy - r * Math.cos(a)])
-  }
-  return polygon(points)
-}
-
-/** The coupon's ticket: a narrow value part on the left, torn off along the dashes. */
-function couponTicket(canvas: Canvas) {
-  const { width, height } = canvas
-  const tear = Math.round(width / 3)
-  const notch = 16
-  canvas.fill(
-    subtract(roundRect(0, 0, width, height, 12), circle(tear, 0, notch), circle(tear, height, notch)),
-    colour('#fff4ec'),
-  )
-  // the nearest dash is the only one that matters, which keeps this wide picture quick to draw
-  const first = notch + 12
-  const period = 14
-  const count = Math.floor((height - 2 * first) / period) + 1
-  const dash = roundRect(tear - 1, first - 4, tear + 1, first + 4)
-  const dashes: Shape = (x, y) =>
-    dash(x, y - Math.min(count - 1, Math.max(0, Math.round((y - first) / period))) * period)
-  canvas.fill(dashes, colour('#f0bb94'))
-}
-
-/** The order's shipment line: a box truck in outline, cab to the right. */
-function truck(canvas: Canvas) {
-  const width = 3
-  const wheels = [
-    [14, 35],
-    [35, 35],
-  ] as const
-  // outlined apart, so that the wall between load and cab is a full line
-  const load = roundRect(4, 11, 30, 35, 2.5)
-  const cab = grow(
-    polygon([
-      [31, 19],
-      [38, 19],
-      [43, 26],
-      [43, 34],
-      [31, 34],
-    ]),
-    1,
-  )
-  canvas.fill(union(stroke(load, width), stroke(cab, width), capsule(34.5, 25, 38, 25, width)), GREEN)
-  // the wheels stand in front of the body, so its bottom line stops short of them
-  canvas.erase(union(...wheels.map(([x, y]) => circle(x, y, 7))))
-  canvas.fill(
-    union(...wheels.map(([x, y]) => union(stroke(circle(x, y, 4.5), width), circle(x, y, 1.2)))),
-    GREEN,
-  )
-}
-
-/** Nothing to track yet: a closed parcel, seen from above and to one side, with a magnifier. */
-function noTracking(canvas: Canvas) {
-  canvas.fill(ellipse(116, 196, 88, 12), colour('#eef0f3'))
-  // the box's corners: top face a-b-c-d, with c-d the front and the sides going down from there
-  const a: [number, number] = [40, 88]
-  const b: [number, number] = [116, 58]
-  const c: [number, number] = [192, 88]
-  const d: [number, number] = [116, 118]
-  const depth = 72
-  const down = ([x, y]: readonly [number, number]): [number, number] => [x, y + depth]
-  canvas.fill(polygon([a, d, down(d), down(a)]), colour('#e1e4e9'))
-  canvas.fill(polygon([d, c, down(c), down(d)]), colour('#d6dae0'))
-  canvas.fill(polygon([a, b, c, d]), colour('#eceef1'))
-  // the tape runs across the top from the back left edge and down the right side
-  const along = (
-    from: readonly [number, number],
-    to: readonly [number, number],
-    t: number,
-  ): [number, number] => [from[0] + (to[0] - from[0]) * t, from[1] + (to[1] - from[1]) * t]
-  const near = along(d, c, 0.42)
-  const far = along(d, c, 0.58)
-  canvas.fill(polygon([along(a, b, 0.42), along(a, b, 0.58), far, near]), colour('#dde0e6'))
-  canvas.fill(polygon([near, far, [far[0], far[1] + 26], [near[0], near[1] + 26]]), colour('#cbd0d7'))
-
-  const lens = circle(174, 166, 24)
-  canvas.fill(lens, colour('#ffffff', 0.55))
-  const glass = colour('#c3c8d0')
-  canvas.fill(union(stroke(lens, 9), capsule(192, 184, 210, 202, 12)), glass)
-  canvas.fill(
-    intersect(stroke(circle(174, 166, 14), 4), roundRect(150, 142, 174, 166)),
-    colour('#ffffff', 0.9),
-  )
-}
-
-/** The picture on a shared "please pay" card: a wallet with a coin in it, white on the theme green. */
-function payCard(canvas: Canvas) {
-  const { width, height } = canvas
-  canvas.fill(roundRect(0, 0, width, height), GREEN)
-  const faint = colour('#ffffff', 0.07)
-  canvas.fill(circle(450, 40, 130), faint)
-  canvas.fill(circle(40, 380, 90), faint)
-
-  canvas.fill(rotate(roundRect(160, 118, 330, 170, 14), 245, 144, -8), colour('#ffffff', 0.45))
-  const coin = circle(230, 126, 44)
-  canvas.fill(coin, WHITE)
-  canvas.fill(stroke(circle(230, 126, 34), 4), GREEN)
-  const yen = union(
-    capsule(216, 106, 230, 122, 7),
-    capsule(244, 106, 230, 122, 7),
-    capsule(230, 122, 230, 148, 7),
-    capsule(218, 126, 242, 126, 6),
-    capsule(218, 137, 242, 137, 6),
-  )
-  canvas.fill(yen, GREEN)
-
-  const wallet = roundRect(140, 150, 350, 300, 24)
-  // a green margin keeps the wallet's edge visible where it overlaps the white coin
-  canvas.fill(grow(wallet, 7), GREEN)
-  canvas.fill(wallet, WHITE)
-  const clasp = roundRect(290, 196, 372, 254, 16)
-  canvas.fill(grow(clasp, 6), GREEN)
-  canvas.fill(clasp, WHITE)
-  canvas.fill(circle(316, 225, 9), GREEN)
-}
-
-/** A coupon's outline: a rectangle with a round notch in each end. */
-function ticket(cx: number, cy: number, w: number, h: number, degrees: number): Shape {
-  const notch = h / 5
-  return rotate(
-    subtract(
-      roundRect(cx - w / 2, cy - h / 2, cx + w / 2, cy + h / 2, h / 8),
-      circle(cx - w / 2, cy, notch),
-      circle(cx + w / 2, cy, notch),
-    ),
-    cx,
-    cy,
-    degrees,
-  )
-}
-
-/** The coupon centre's header: red-orange turning orange to the right, with light coupons. */
-function couponTop(canvas: Canvas) {
-  // twice as far from the red as #ff9a4d, which the right edge then reaches
-  columnsToward(canvas, colour('#ff6a3d'), '#ffca5d')
-  canvas.fill(ticket(610, 140, 230, 120, -14), colour('#ffffff', 0.2))
-  canvas.fill(ticket(430, 62, 130, 68, 12), colour('#ffffff', 0.14))
-  canvas.fill(stroke(ticket(120, 232, 150, 78, -18), 6), colour('#ffffff', 0.16))
-  canvas.fill(ticket(300, 270, 96, 50, 8), colour('#ffffff', 0.1))
-  canvas.fill(circle(50, 40, 16), colour('#ffffff', 0.12))
-}
-
-/** Laid over a coupon already taken: a tilted ring stamp with a tick, see-through around it. */
-function receivedStamp(canvas: Canvas) {
-  const c = 110
-  const stamp = union(
-    stroke(circle(c, c, 98), 10),
-    stroke(circle(c, c, 82), 3),
-    capsule(72, 112, 98, 138, 16),
-    capsule(98, 138, 150, 84, 16),
-    // a star either side, so that the tilt shows on the round ring as well
-    starShape(42, c, 9, 4),
-    starShape(178, c, 9, 4),
-  )
-  canvas.fill(rotate(stamp, c, c, -15), colour('#f56c6c', 0.85))
-}
-
-/** The user centre's header: the theme green lightening to the right, with soft light circles. */
-function userTop(canvas: Canvas) {
-  // twice as far from the theme green as #28966b, which the right edge then reaches
-  columnsToward(canvas, GREEN, '#4dcc91')
-  const spots = [
-    [640, 60, 120],
-    [90, 360, 80],
-    [470, 330, 46],
-    [300, 70, 28],
-  ] as const
-  // Each circle is laid three times, a little smaller each time, so that its edge is soft. They lie
-  // apart, so one fill a layer does for all of them; on a picture this wide a union of circle
-  // shapes is too slow for the table test's timeout, hence the plain loop.
-  for (const [spread, opacity] of [
-    [16, 0.025],
-    [8, 0.03],
-    [0, 0.045],
-  ] as const) {
-    const layer: Shape = (x, y) => {
-      let distance = Infinity
-      for (const [cx, cy, r] of spots) {
-        distance = Math.min(distance, Math.sqrt((x - cx) ** 2 + (y - cy) ** 2) - r - spread)
-      }
-      return distance
-    }
-    canvas.fill(layer, colour('#ffffff', opacity))
-  }
-}
-
-/** The user centre's grid cells: 112 px line icons with 6 px lines, about 1.5 px on screen. */
-const CELL = 112
-const CELL_LINE = 6
-
-interface CellIcon {
-  /** everything drawn in the icon's ink, already as lines */
-  lines: Shape
-  /** drawn over the lines in the theme green */
-  accent?: Shape
-}
-
-const outline = (shape: Shape): Shape => stroke(shape, CELL_LINE)
-
-function cellIcon(icon: CellIcon, ink: Rgba) {
-  return (canvas: Canvas) => {
-    canvas.fill(icon.lines, ink)
-    if (icon.accent) canvas.fill(icon.accent, GREEN)
-  }
-}
-
-/** A shield: straight shoulders, then sides that curve in to a point at the bottom. */
-function shield(cx: number, top: number, halfWidth: number, bottom: number): Shape {
-  const shoulder = top + (bottom - top) * 0.45
-  const points: Array<[number, number]> = [
-    [cx, top],
-    [cx + halfWidth, top + 10],
-  ]
-  // the right side, bent like a quarter of an ellipse down to the point, then mirrored
-  const side: Array<[number, number]> = []
-  for (let i = 0; i <= 8; i++) {
-    const a = (i / 8) * (Math.PI / 2)
-    side.push([cx + halfWidth * Math.cos(a), shoulder + (bottom - shoulder) * Math.sin(a)])
-  }
-  points.push(...side, ...side.reverse().map(([x, y]): [number, number] => [2 * cx - x, y]))
-  points.push([cx - halfWidth, top + 10])
-  return polygon(points)
-}
-
-/** A person's head and shoulders as one filled shape, `size` being half the shoulders' width. */
-function bust(cx: number, headY: number, size: number): Shape {
-  const shoulders = intersect(
-    roundRect(cx - size, headY + size * 0.95, cx + size, headY + size * 3.5, size),
-    roundRect(cx - size - 1, 0, cx + size + 1, headY + size * 2.2),
-  )
-  return union(circle(cx, headY, size * 0.55), shoulders)
-}
-
-const clientFront = bust(44, 40, 26)
-
-const toolClients: CellIcon = {
-  lines: union(
-    outline(clientFront),
-    // the one behind shows only where the one in front leaves room
-    subtract(outline(bust(77, 34, 20)), grow(clientFront, CELL_LINE * 1.5)),
-  ),
-}
-
-/** The code field of the sign-up screens: a shield with a tick, in the hint grey. */
-function codeShield(canvas: Canvas) {
-  canvas.fill(stroke(shield(32, 8, 20, 58), 4), HINT)
-  canvas.fill(union(capsule(23, 33, 30, 40, 4), capsule(30, 40, 42, 27, 4)), HINT)
-}
-
-/** A shop front: a sky of the shop's colour, the building, a striped awning and a door. */
-function shopFront(tint: string) {
-  return (canvas: Canvas) => {
-    const { width, height } = canvas
-    columnsToward(canvas, colour(tint), '#ffffff')
-    canvas.fill(roundRect(width * 0.12, height * 0.3, width * 0.88, height, 6), colour('#f4efe6'))
-    const awning: Shape = (x, y) => {
-      const inside = roundRect(width * 0.1, height * 0.3, width * 0.9, height * 0.42, 4)(x, y)
-      const stripe = Math.floor((x - width * 0.1) / (width * 0.08)) % 2 === 0 ? -1 : 1
-      return Math.max(inside, stripe)
-    }
-    canvas.fill(roundRect(width * 0.1, height * 0.3, width * 0.9, height * 0.42, 4), colour('#ffffff'))
-    canvas.fill(awning, colour(tint))
-    canvas.fill(roundRect(width * 0.42, height * 0.6, width * 0.58, height, 3), colour('#7a5a3a'))
-    canvas.fill(roundRect(width * 0.18, height * 0.55, width * 0.36, height * 0.8, 3), colour('#bcd9ee'))
-    canvas.fill(roundRect(width * 0.64, height * 0.55, width * 0.82, height * 0.8, 3), colour('#bcd9ee'))
-  }
-}
-
-/** A stand-in tile for a live stream's goods: a parcel on light grey. */
-function parcelTile(canvas: Canvas) {
-  const { width, height } = canvas
-  canvas.fill(() => -1, colour('#f2f3f5'))
-  const cx = width / 2
-  const cy = height / 2
-  canvas.fill(roundRect(cx - 40, cy - 30, cx + 40, cy + 36, 6), colour('#c8c9cc'))
-  canvas.fill(roundRect(cx - 6, cy - 30, cx + 6, cy + 36), colour('#a8a9ac'))
-}
-
-/** A live tile: a play mark on a dark ground. */
-function playTile(canvas: Canvas) {
-  const { width, height } = canvas
-  columnsToward(canvas, colour('#1f2d28'), '#036045')
-  const cx = width / 2
-  const cy = height / 2
-  canvas.fill(circle(cx, cy, 30), colour('#ffffff', 0.85))
-  canvas.fill(
-    polygon([
-      [cx - 9, cy - 15],
-      [cx + 16, cy],
-      [cx - 9, cy + 15],
-    ]),
-    colour('#1f2d28'),
-  )
-}
-
 export interface Picture {
   /** path from the repository's root */
   file: string
   width: number
   height: number
-  /** drawn here on a canvas, or rendered from an SVG source in scripts/pictures/ */
-  draw?: (canvas: Canvas) => void
-  svg?: string
+  /** the SVG source in scripts/pictures/ */
+  svg: string
   ink?: string
 }
 
@@ -656,13 +264,6 @@ function fromSvg(file: string, svg: string, ink?: string): Picture {
   return { file, width: Number(size[1]), height: Number(size[2]), svg, ink }
 }
 
-const square = (file: string, size: number, draw: (canvas: Canvas) => void): Picture => ({
-  file,
-  width: size,
-  height: size,
-  draw,
-})
-
 export const pictures: Picture[] = [
   fromSvg('src/static/tabbar/tabbar-index.png', 'tab-home.svg'),
   fromSvg('src/static/tabbar/tabbar-indexfill.png', 'tab-home-on.svg'),
@@ -674,7 +275,7 @@ export const pictures: Picture[] = [
   fromSvg('src/static/tabbar/tabbar-userfill.png', 'tab-user-on.svg'),
   fromSvg('src/static/images/logo.png', 'logo.svg'),
   fromSvg('server/public/images/logo.png', 'logo.svg'),
-  square('server/public/images/empty-data.png', 240, emptyData),
+  fromSvg('server/public/images/empty-data.png', 'empty-data.svg'),
   fromSvg('server/public/images/avatar.png', 'avatar.svg'),
   fromSvg('server/public/icon/minus-circle.png', 'minus-circle.svg'),
   fromSvg('server/public/icon/plus-circle.png', 'plus-circle.svg'),
@@ -696,18 +297,18 @@ export const pictures: Picture[] = [
   fromSvg('server/public/icon/icon-star.png', 'star.svg'),
   fromSvg('server/public/icon/icon-starfill.png', 'star-on.svg'),
   fromSvg('server/public/icon/icon-price.png', 'price-tag.svg'),
-  { file: 'server/public/images/juan.png', width: 690, height: 180, draw: couponTicket },
+  fromSvg('server/public/images/juan.png', 'coupon-ticket.svg'),
   fromSvg('server/public/icon/icon-account.png', 'phone.svg'),
   fromSvg('server/public/icon/icon-pwd.png', 'padlock.svg'),
   fromSvg('server/public/home/wx.png', 'chat-sign-in.svg'),
   fromSvg('server/public/home/ip.png', 'leaf-sign-in.svg'),
   fromSvg('server/public/icon/icon-addr.png', 'address-pin.svg'),
-  square('server/public/icon/icon-car.png', 48, truck),
-  square('server/public/images/wlhs.png', 240, noTracking),
-  { file: 'server/public/image/zf.png', width: 500, height: 400, draw: payCard },
-  { file: 'server/public/images/xfj.png', width: 750, height: 300, draw: couponTop },
-  square('server/public/home/ylq.png', 220, receivedStamp),
-  { file: 'server/public/images/user_box.png', width: 750, height: 420, draw: userTop },
+  fromSvg('server/public/icon/icon-car.png', 'truck.svg'),
+  fromSvg('server/public/images/wlhs.png', 'no-tracking.svg'),
+  fromSvg('server/public/image/zf.png', 'pay-card.svg'),
+  fromSvg('server/public/images/xfj.png', 'coupon-top.svg'),
+  fromSvg('server/public/home/ylq.png', 'received-stamp.svg'),
+  fromSvg('server/public/images/user_box.png', 'user-top.svg'),
   fromSvg('server/public/icon/icon-viplabel.png', 'crown.svg'),
   fromSvg('server/public/icon/user_icon_balance.png', 'wallet-tile.svg'),
   fromSvg('server/public/icon/user_icon_integral.png', 'coin-tile.svg'),
@@ -718,7 +319,7 @@ export const pictures: Picture[] = [
   fromSvg('server/public/icon/user_order_5.png', 'cell-review.svg'),
   fromSvg('server/public/icon/user_icon_1.png', 'cell-heart.svg', '#036045'),
   fromSvg('server/public/icon/user_icon_2.png', 'cell-coupon.svg', '#036045'),
-  square('server/public/icon/user_icon_3.png', CELL, cellIcon(toolClients, GREEN)),
+  fromSvg('server/public/icon/user_icon_3.png', 'cell-clients.svg'),
   fromSvg('server/public/icon/user_icon_4.png', 'cell-address.svg', '#036045'),
   fromSvg('server/public/icon/user_icon_6.png', 'cell-client-order.svg', '#036045'),
   fromSvg('server/public/icon/user_icon_7.png', 'cell-ranking.svg', '#036045'),
@@ -732,22 +333,11 @@ export const pictures: Picture[] = [
   fromSvg('server/public/images/balance_bg.png', 'balance-card.svg'),
   fromSvg('server/public/icon/pay-wechat.png', 'chat-sign-in.svg'),
   fromSvg('server/public/icon/pay-alipay.png', 'pay-alipay.svg'),
-  square('server/public/icon/icon-lock.png', 64, codeShield),
+  fromSvg('server/public/icon/icon-lock.png', 'code-shield.svg'),
   fromSvg('server/public/icon/icon-daohang.png', 'route-arrow.svg'),
   fromSvg('server/public/icon/zan.png', 'thumb-up.svg'),
-  ...(
-    [
-      [2, '#7fb8e6'],
-      [3, '#f2b46d'],
-      [4, '#8fd0a8'],
-    ] as const
-  ).flatMap(([shop, tint]) =>
-    [1, 2].map((n): Picture => ({
-      file: `server/public/shops/shop-${shop}-${n}.png`,
-      width: 375,
-      height: 234,
-      draw: shopFront(n === 1 ? tint : '#c9b6e4'),
-    })),
+  ...[2, 3, 4].flatMap((shop) =>
+    [1, 2].map((n) => fromSvg(`server/public/shops/shop-${shop}-${n}.png`, `shop-${shop}-${n}.svg`)),
   ),
   fromSvg('server/public/images/fxbjt.png', 'share-card.svg'),
   fromSvg('server/public/images/hb.png', 'red-packet.svg'),
@@ -758,8 +348,8 @@ export const pictures: Picture[] = [
   fromSvg('server/public/images/ow.png', 'medal-silver.svg'),
   fromSvg('server/public/images/oi.png', 'medal-bronze.svg'),
   fromSvg('src/static/images/problem.png', 'help-button.svg'),
-  { file: 'server/public/images/goods-1.png', width: 170, height: 220, draw: parcelTile },
-  { file: 'server/public/images/ztg.png', width: 170, height: 200, draw: playTile },
+  fromSvg('server/public/images/goods-1.png', 'parcel-tile.svg'),
+  fromSvg('server/public/images/ztg.png', 'play-tile.svg'),
   fromSvg('src/static/images/gb.png', 'close-button.svg'),
   fromSvg('server/public/banner/funding-zone.png', 'funding-zone.svg'),
   fromSvg('server/public/home/tzz.png', 'bell-disc.svg'),
@@ -781,19 +371,13 @@ function straightAlpha(premultiplied: Uint8Array): Uint8Array {
 }
 
 export function render(picture: Picture): Buffer {
-  if (picture.svg) {
-    // The pictures are wordless, so no font is loaded: the output cannot depend on the machine's fonts.
-    const source = readFileSync(join(PICTURE_SOURCES, picture.svg), 'utf8')
-    const ink = picture.ink
-    const svg = ink ? source.replace(/(<svg[^>]*\bcolor=")[^"]*/, (_, start: string) => start + ink) : source
-    const image = new Resvg(svg, { font: { loadSystemFonts: false } }).render()
-    // through our own encoder, which packs these small flat pictures to half the size resvg's does
-    return encodePng(image.width, image.height, straightAlpha(image.pixels))
-  }
-  if (!picture.draw) throw new Error(`${picture.file} has neither a drawing nor an SVG source`)
-  const canvas = new Canvas(picture.width, picture.height)
-  picture.draw(canvas)
-  return encodePng(picture.width, picture.height, canvas.toRgba())
+  const source = readFileSync(join(PICTURE_SOURCES, picture.svg), 'utf8')
+  const ink = picture.ink
+  const svg = ink ? source.replace(/(<svg[^>]*\bcolor=")[^"]*/, (_, start: string) => start + ink) : source
+  // The pictures are wordless, so no font is loaded: the output cannot depend on the machine's fonts.
+  const image = new Resvg(svg, { font: { loadSystemFonts: false } }).render()
+  // through our own encoder, which packs these small flat pictures to half the size resvg's does
+  return encodePng(image.width, image.height, straightAlpha(image.pixels))
 }
 
 function main() {
