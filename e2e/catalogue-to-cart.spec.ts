@@ -1,17 +1,13 @@
 import { expect, type Page } from '@playwright/test'
-import { test } from './support'
+import { DEMO_PASSWORD, VIP_MEMBER, test, topScreen } from './support'
 
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'tarvelo2308'
-const VIP_PHONE = '13800000002'
 // a seeded drill with specifications and a quantity ladder: 10 pieces and more cost 349.00
 const DRILL = '锐豹 无刷锂电冲击电钻 20V'
-
-const topScreen = (page: Page) => page.locator('.page-frame:visible')
 
 async function signInAsVip(page: Page) {
   await page.goto('/h5/#/pages/login/login')
   const screen = topScreen(page)
-  await screen.locator('.login__account').fill(VIP_PHONE)
+  await screen.locator('.login__account').fill(VIP_MEMBER)
   await screen.locator('.login__password').fill(DEMO_PASSWORD)
   await screen.locator('.login__consent').click({ position: { x: 8, y: 8 } })
   await screen.locator('.login__submit').click()

@@ -1,31 +1,14 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
-import { test } from './support'
+import { onScreen, signIn, test, topScreen, type Member } from './support'
 
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'tarvelo2308'
 // the VIP demo member holds the seeded coupons
 const MEMBER = '13800000002'
 // a drill SKU whose VIP price is 359.00 each
 const DRILL_SKU = 1000001
 
-const topScreen = (page: Page) => page.locator('.page-frame:visible')
-const onScreen = (page: Page, route: string) => expect(topScreen(page)).toHaveAttribute('data-route', route)
-
-interface Member {
-  token: string
-  id: number
-}
-
-async function signIn(request: APIRequestContext): Promise<Member> {
-  const answer = await (
-    await request.post('/Home/dologin.html', { form: { account: MEMBER, password: DEMO_PASSWORD } })
-  ).json()
-  expect(answer.code).toBe(1)
-  return { token: answer.data.token, id: answer.data.id }
-}
-
 /** Puts two drills in the member's cart, ticked, and opens the app signed in. */
 async function withGoodsInCart(page: Page, request: APIRequestContext): Promise<Member> {
-  const member = await signIn(request)
+  const member = await signIn(request, MEMBER)
   const headers = { 'user-token': member.token }
   const cart = await (await request.get('/Home/shopping.html', { headers })).json()
   for (const group of cart.data ?? []) {
@@ -150,7 +133,7 @@ test('an unpaid order is cancelled from its card and a shipped order is received
   page,
   request,
 }) => {
-  const member = await signIn(request)
+  const member = await signIn(request, MEMBER)
   await page.addInitScript((saved) => localStorage.setItem('lifeData', JSON.stringify(saved)), {
     vuex_token: member.token,
     vuex_user_id: member.id,

@@ -1,10 +1,5 @@
-import { expect, test as plainTest, type Page } from '@playwright/test'
-import { openSignedIn, test, VIP_MEMBER } from './support'
-
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'tarvelo2308'
-
-/** The top screen: the one frame that is shown. */
-const topScreen = (page: Page) => page.locator('.page-frame:visible')
+import { expect, test as plainTest } from '@playwright/test'
+import { DEMO_PASSWORD, openSignedIn, test, topScreen, VIP_MEMBER } from './support'
 
 test('the home tab opens first and the tab bar switches tabs', async ({ page }) => {
   await page.goto('/h5/')

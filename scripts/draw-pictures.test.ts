@@ -1,6 +1,11 @@
 import { describe, expect, test } from 'vitest'
+import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { crc32 as zlibCrc32, inflateSync } from 'node:zlib'
 import { Canvas, circle, encodePng, pictures, render, PNG_SIGNATURE } from './draw-pictures'
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 
 interface Decoded {
   width: number
@@ -28,13 +33,27 @@ function decode(png: Buffer): Decoded {
   }
   const width = header.readUInt32BE(0)
   const height = header.readUInt32BE(4)
+  expect([header[8], header[9]]).toEqual([8, 6])
   const raw = inflateSync(Buffer.concat(data))
-  const rowLength = width * 4 + 1
-  expect(raw.length).toBe(rowLength * height)
+  const stride = width * 4
+  expect(raw.length).toBe((stride + 1) * height)
   const rgba = new Uint8Array(width * height * 4)
+  // rows come through their filter: none from our encoder, any of the five from resvg's
   for (let y = 0; y < height; y++) {
-    expect(raw[y * rowLength]).toBe(0)
-    rgba.set(raw.subarray(y * rowLength + 1, (y + 1) * rowLength), y * width * 4)
+    const filter = raw[y * (stride + 1)]!
+    expect(filter).toBeLessThanOrEqual(4)
+    const row = rgba.subarray(y * stride, (y + 1) * stride)
+    const above = y > 0 ? rgba.subarray((y - 1) * stride, y * stride) : new Uint8Array(stride)
+    for (let i = 0; i < stride; i++) {
+      const left = i >= 4 ? row[i - 4]! : 0
+      const up = above[i]!
+      const upLeft = i >= 4 ? above[i - 4]! : 0
+      const p = left + up - upLeft
+      const [dl, du, dul] = [Math.abs(p - left), Math.abs(p - up), Math.abs(p - upLeft)]
+      const paeth = dl <= du && dl <= dul ? left : du <= dul ? up : upLeft
+      const predicted = [0, left, up, (left + up) >> 1, paeth][filter]!
+      row[i] = (raw[y * (stride + 1) + 1 + i]! + predicted) & 255
+    }
   }
   return { width, height, colourType: header[9], rgba, chunkTypes }
 }
@@ -76,11 +95,14 @@ describe('rasteriser', () => {
 })
 
 test.each(pictures.map((picture) => [picture.file, picture] as const))(
-  '%s decodes to its size and draws something',
+  '%s decodes to its size, draws something and is the committed file',
   (_, picture) => {
-    const decoded = decode(render(picture))
+    const png = render(picture)
+    const decoded = decode(png)
     expect([decoded.width, decoded.height]).toEqual([picture.width, picture.height])
     expect(decoded.rgba.some((value, i) => i % 4 === 3 && value > 0)).toBe(true)
+    // a changed drawing or source must be rendered again and committed with it
+    expect(png.equals(readFileSync(join(ROOT, picture.file)))).toBe(true)
   },
   // the large backgrounds take seconds to draw on a busy machine
   30_000,

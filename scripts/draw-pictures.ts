@@ -1,16 +1,19 @@
 /**
- * Draws the app's own pictures (tab icons, launch mark, the placeholders served under STATIC_PATH)
- * and writes them as PNG files. Run with `npx tsx scripts/draw-pictures.ts`; the output is
- * committed. The same source always gives the same bytes, so a re-run shows no change in git.
+ * Renders the app's own pictures (tab icons, launch mark, the placeholders served under STATIC_PATH)
+ * from their SVG sources in scripts/pictures/ with resvg and writes them as PNG files. Run with
+ * `npx tsx scripts/draw-pictures.ts`; the output is committed. The same source always gives the same
+ * bytes, so a re-run shows no change in git. To add a picture, write its SVG (its width and height
+ * are the picture's) and add one `fromSvg(file, source)` line to `pictures`.
  *
- * Shapes are signed distance functions (negative inside); a pixel's coverage is the share of its
- * 4x4 sub-samples that fall inside, which gives anti-aliased edges without any image package.
- * To add a picture, write a draw function and add one line to `pictures` at the end.
+ * The shapes, canvas and PNG encoder below serve the catalogue's pictures (draw-catalogue.ts), which
+ * are still drawn in code: shapes are signed distance functions (negative inside), and a pixel's
+ * coverage is the share of its 4x4 sub-samples that fall inside.
  */
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { deflateSync } from 'node:zlib'
+import { Resvg } from '@resvg/resvg-js'
 
 // ---------------------------------------------------------------- shapes
 
@@ -237,1286 +240,144 @@ export function encodePng(width: number, height: number, rgba: Uint8Array): Buff
 
 // ---------------------------------------------------------------- the pictures
 
-const GREEN = colour('#036045')
-const GREY = colour('#888888')
-const WHITE = colour('#ffffff')
-
-/** Tab icons are drawn on an 81 px square; outlines are 5 px, about 1.5 px on the bar. */
-const TAB = 81
-const LINE = 5
-
-interface Icon {
-  /** the closed parts, stroked when outlined and filled when selected */
-  body: Shape
-  /** lines that are lines in both looks */
-  lines?: Shape
-  /** cut out of the filled look (and drawn as an outline in the plain one) */
-  holes?: Shape
-}
-
-function tabIcon(icon: Icon, filled: boolean) {
-  return (canvas: Canvas) => {
-    const paint = filled ? GREEN : GREY
-    if (filled) {
-      canvas.fill(icon.body, paint)
-      if (icon.holes) canvas.erase(icon.holes)
-    } else {
-      canvas.fill(stroke(icon.body, LINE), paint)
-      if (icon.holes) canvas.fill(stroke(icon.holes, LINE), paint)
-    }
-    if (icon.lines) canvas.fill(icon.lines, paint)
-  }
-}
-
-const house: Icon = {
-  body: grow(
-    union(
-      polygon([
-        [40.5, 14],
-        [70, 39],
-        [11, 39],
-      ]),
-      roundRect(18, 34, 63, 67),
-    ),
-    3,
-  ),
-  holes: roundRect(34, 49, 47, 70, 2),
-}
-
-const grid: Icon = {
-  body: union(
-    roundRect(12, 12, 36, 36, 6),
-    roundRect(45, 12, 69, 36, 6),
-    roundRect(12, 45, 36, 69, 6),
-    roundRect(45, 45, 69, 69, 6),
-  ),
-}
-
-const cart: Icon = {
-  body: grow(
-    polygon([
-      [23, 24],
-      [69, 24],
-      [63, 48],
-      [28, 48],
-    ]),
-    2.5,
-  ),
-  lines: union(
-    capsule(8, 14, 17, 14, LINE),
-    capsule(17, 14, 28, 58, LINE),
-    capsule(28, 58, 64, 58, LINE),
-    circle(31, 67, 5.5),
-    circle(61, 67, 5.5),
-  ),
-}
-
-const person: Icon = {
-  body: union(
-    circle(40.5, 25, 13),
-    intersect(roundRect(13, 46, 68, 100, 24), roundRect(-10, -10, TAB + 10, 69)),
-  ),
-}
-
-/** A wrench across a rounded green square: the app's mark. */
-function logo(canvas: Canvas) {
-  const s = canvas.width / 192
-  canvas.fill(roundRect(0, 0, 192 * s, 192 * s, 42 * s), GREEN)
-  const head = { x: 116 * s, y: 76 * s }
-  const jaw = rotate(
-    roundRect(head.x - 10 * s, head.y - 60 * s, head.x + 10 * s, head.y - 8 * s),
-    head.x,
-    head.y,
-    45,
-  )
-  const wrench = subtract(
-    union(circle(head.x, head.y, 34 * s), capsule(head.x, head.y, 58 * s, 134 * s, 28 * s)),
-    jaw,
-    circle(head.x, head.y, 11 * s),
-  )
-  canvas.fill(wrench, WHITE)
-}
-
-function minusCircle(canvas: Canvas) {
-  canvas.fill(stroke(circle(50, 50, 45), 4), colour('#c8c9cc'))
-  canvas.fill(capsule(30, 50, 70, 50, 6), colour('#999999'))
-}
-
-function plusCircle(canvas: Canvas) {
-  canvas.fill(circle(50, 50, 48), GREEN)
-  canvas.fill(union(capsule(30, 50, 70, 50, 7), capsule(50, 30, 50, 70, 7)), WHITE)
-}
-
-/** An open, empty carton on a soft shadow. */
-function emptyData(canvas: Canvas) {
-  canvas.fill(ellipse(120, 190, 84, 11), colour('#eef0f3'))
-  // inside of the carton, seen through the opening
-  canvas.fill(
-    polygon([
-      [62, 112],
-      [178, 112],
-      [160, 90],
-      [80, 90],
-    ]),
-    colour('#c9ced6'),
-  )
-  canvas.fill(
-    grow(
-      polygon([
-        [66, 116],
-        [174, 116],
-        [174, 180],
-        [66, 180],
-      ]),
-      4,
-    ),
-    colour('#e3e6eb'),
-  )
-  canvas.fill(roundRect(100, 112, 140, 122, 3), colour('#d5d9df'))
-  const flap = colour('#e9ecf0')
-  canvas.fill(
-    grow(
-      polygon([
-        [64, 112],
-        [80, 92],
-        [52, 78],
-        [36, 100],
-      ]),
-      2,
-    ),
-    flap,
-  )
-  canvas.fill(
-    grow(
-      polygon([
-        [176, 112],
-        [160, 92],
-        [188, 78],
-        [204, 100],
-      ]),
-      2,
-    ),
-    flap,
-  )
-  const sparkle = colour('#d9dde3')
-  canvas.fill(union(capsule(120, 44, 120, 64, 5), capsule(110, 54, 130, 54, 5)), sparkle)
-  canvas.fill(circle(82, 56, 4), sparkle)
-  canvas.fill(circle(158, 50, 5), sparkle)
-}
-
-function avatar(canvas: Canvas) {
-  const s = canvas.width / 160
-  const frame = circle(80 * s, 80 * s, 80 * s)
-  canvas.fill(frame, colour('#e4e7ec'))
-  canvas.fill(
-    intersect(frame, union(circle(80 * s, 62 * s, 27 * s), ellipse(80 * s, 150 * s, 56 * s, 44 * s))),
-    WHITE,
-  )
-}
-
-function magnifier(canvas: Canvas) {
-  const paint = colour('#999999')
-  canvas.fill(stroke(circle(27, 27, 17), 5), paint)
-  canvas.fill(capsule(40, 40, 54, 54, 7), paint)
-}
-
-/** The share sheet's chat entry: the same plain speech bubble as the sign-in button. */
-function shareChat(canvas: Canvas) {
-  chatSignIn(canvas)
-}
-
-/** The share sheet's Moments entry: a ring of friends round a centre, white on a blue disc. */
-function shareMoments(canvas: Canvas) {
-  const s = canvas.width / 120
-  const c = 60 * s
-  canvas.fill(circle(c, c, 60 * s), colour('#3a8ee6'))
-  canvas.fill(stroke(circle(c, c, 30 * s), 5 * s), WHITE)
-  canvas.fill(circle(c, c, 9 * s), WHITE)
-  for (let i = 0; i < 3; i++) {
-    const angle = (i * 120 - 90) * (Math.PI / 180)
-    canvas.fill(circle(c + Math.cos(angle) * 30 * s, c + Math.sin(angle) * 30 * s, 8 * s), WHITE)
-  }
-}
-
-/** A line icon's grey, lighter than the tab bar's so it reads as a hint. */
-const HINT = colour('#999999')
-const DARK = colour('#333333')
-
-/** The sub-category grid's "back" tile: an arrow that turns back on itself. */
-function returnArrow(canvas: Canvas) {
-  const width = 7
-  const bend = intersect(stroke(circle(74, 62, 20), width), roundRect(74, 0, 120, 120))
-  canvas.fill(
-    union(
-      capsule(30, 42, 44, 28, width),
-      capsule(30, 42, 44, 56, width),
-      capsule(30, 42, 74, 42, width),
-      bend,
-      capsule(74, 82, 44, 82, width),
-    ),
-    HINT,
-  )
-}
-
-/** A circle with a point above it whose sides run into the circle without a corner. */
-function teardrop(cx: number, cy: number, r: number, tipY: number): Shape {
-  const a = Math.acos(r / (cy - tipY))
-  return union(
-    circle(cx, cy, r),
-    polygon([
-      [cx, tipY],
-      [cx + r * Math.sin(a), cy - r * Math.cos(a)],
-      [cx - r * Math.sin(a), cy - r * Math.cos(a)],
-    ]),
-  )
-}
-
-function flame(canvas: Canvas) {
-  canvas.fill(rotate(teardrop(40, 50, 22, 4), 40, 50, 12), colour('#ff4d1f'))
-  canvas.fill(rotate(teardrop(40, 58, 12, 30), 40, 58, -8), colour('#ffb43b'))
-}
-
-/** Laid over a finished sale's picture, so it stays see-through and wordless. */
-function endedStamp(canvas: Canvas) {
-  const c = 160
-  const stamp = union(
-    stroke(circle(c, c, 132), 14),
-    stroke(circle(c, c, 112), 5),
-    intersect(roundRect(0, c - 26, 320, c + 26), circle(c, c, 139)),
-  )
-  canvas.fill(rotate(stamp, c, c, -12), colour('#808080', 0.7))
-}
-
-/**
- * Fills the canvas with `from` turning towards `toward` from left to right. The right edge gets
- * only halfway there, so `toward` lies twice as far off as the colour wanted at that edge.
- */
-function columnsToward(canvas: Canvas, from: Rgba, toward: string) {
-  const { width } = canvas
-  canvas.fill(() => -1, from)
-  // Every fill scans the whole canvas, so the 64 colour steps are laid in binary rather than one
-  // fill each: fill j covers the columns whose step number has bit j set and takes them the same
-  // share closer to `toward`. Step k ends (1 - r^k) of the way there, the last one halfway, which
-  // eases the colour along.
-  const bits = 6
-  const steps = 1 << bits
-  const r = 0.5 ** (1 / (steps - 1))
-  for (let bit = 0; bit < bits; bit++) {
-    // Columns end on whole pixels: a pixel split between two columns would be partly covered by
-    // different fills and come out lighter than either. Only the sign counts for coverage, so the
-    // distance is just to the column's own edges.
-    const columns: Shape = (x) => {
-      const k = Math.floor((Math.floor(x) * steps) / width)
-      const edge = Math.min(x - Math.ceil((k * width) / steps), Math.ceil(((k + 1) * width) / steps) - x)
-      return (k >> bit) & 1 ? -edge : edge
-    }
-    canvas.fill(columns, colour(toward, 1 - r ** (1 << bit)))
-  }
-}
-
-/** The seckill screen's header: the theme green turning teal to the right, with faint shapes. */
-function seckillTop(canvas: Canvas) {
-  columnsToward(canvas, GREEN, '#21e0cf')
-  const faint = colour('#ffffff', 0.08)
-  canvas.fill(circle(650, 30, 150), faint)
-  canvas.fill(stroke(circle(80, 270, 90), 18), faint)
-  canvas.fill(rotate(roundRect(470, 180, 540, 250, 14), 505, 215, 30), colour('#ffffff', 0.1))
-  canvas.fill(
-    stroke(
-      polygon([
-        [250, 40],
-        [290, 110],
-        [210, 110],
-      ]),
-      4,
-    ),
-    colour('#ffffff', 0.12),
-  )
-}
-
-function lightning(canvas: Canvas) {
-  const bolt = grow(
-    polygon([
-      [50, 5],
-      [16, 45],
-      [37, 45],
-      [28, 75],
-      [64, 32],
-      [43, 32],
-    ]),
-    2,
-  )
-  canvas.fill(bolt, colour('#f5362e'))
-  canvas.fill(grow(bolt, -5), colour('#ff8c26'))
-}
-
-function gift(canvas: Canvas) {
-  const bow = union(
-    stroke(rotate(ellipse(31, 17, 9, 6), 31, 17, 30), 5),
-    stroke(rotate(ellipse(49, 17, 9, 6), 49, 17, -30), 5),
-  )
-  canvas.fill(
-    union(bow, circle(40, 23, 4), roundRect(10, 26, 70, 39, 4), roundRect(14, 43, 66, 72, 4)),
-    GREEN,
-  )
-  // the ribbon is a gap, so that the icon sits on any background
-  canvas.erase(roundRect(37.5, 26, 42.5, 72))
-}
-
-/** The detail screen's navigation buttons: on a dark disc over the picture, plain once scrolled. */
-function navButton(mark: Shape, onDisc: boolean) {
-  return (canvas: Canvas) => {
-    if (onDisc) canvas.fill(circle(32, 32, 31), colour('#000000', 0.35))
-    canvas.fill(mark, onDisc ? WHITE : DARK)
-  }
-}
-
-const backMark = union(capsule(38, 20, 26, 32, 5), capsule(26, 32, 38, 44, 5))
-
-const shareMark = union(
-  circle(40, 20, 5.5),
-  circle(22, 32, 5.5),
-  circle(40, 44, 5.5),
-  capsule(40, 20, 22, 32, 3),
-  capsule(22, 32, 40, 44, 3),
-)
-
-function chevronDown(canvas: Canvas) {
-  canvas.fill(union(capsule(9, 12, 16, 19, 3), capsule(16, 19, 23, 12, 3)), HINT)
-}
-
-/** The detail screen's bottom bar icons, on a 44 px square with 3 px lines. */
-const BAR = colour('#666666')
-
-function cartOutline(canvas: Canvas) {
-  const basket = grow(
-    polygon([
-      [13, 13],
-      [38, 13],
-      [35, 26],
-      [16, 26],
-    ]),
-    1,
-  )
-  canvas.fill(
-    union(
-      stroke(basket, 3),
-      capsule(5, 8, 10, 8, 3),
-      capsule(10, 8, 15, 31, 3),
-      capsule(15, 31, 35, 31, 3),
-      circle(17, 37, 2.8),
-      circle(33, 37, 2.8),
-    ),
-    BAR,
-  )
-}
-
-function starShape(cx: number, cy: number, outer: number, inner: number): Shape {
-  const points: Array<[number, number]> = []
-  for (let i = 0; i < 10; i++) {
-    const r = i % 2 === 0 ? outer : inner
-    const a = (i * Math.PI) / 5
-    points.push([cx + r * Math.sin(a), cy - r * Math.cos(a)])
-  }
-  return polygon(points)
-}
-
-/** Both looks share one edge, so that collecting does not make the star jump in size. */
-const star = grow(starShape(22, 23.6, 16, 7), 1.5)
-
-function starOutline(canvas: Canvas) {
-  canvas.fill(stroke(star, 3), BAR)
-}
-
-function starFilled(canvas: Canvas) {
-  canvas.fill(grow(star, 1.5), colour('#ff9900'))
-}
-
-function priceTag(canvas: Canvas) {
-  const tag = grow(
-    polygon([
-      [22, 4],
-      [36, 15],
-      [36, 39],
-      [8, 39],
-      [8, 15],
-    ]),
-    1.5,
-  )
-  const yen = union(
-    capsule(16, 20, 22, 27, 2.5),
-    capsule(28, 20, 22, 27, 2.5),
-    capsule(22, 27, 22, 35, 2.5),
-    capsule(17, 28.5, 27, 28.5, 2.5),
-    capsule(17, 32.5, 27, 32.5, 2.5),
-  )
-  canvas.fill(union(stroke(tag, 3), stroke(circle(22, 13, 2.2), 2.5), yen), BAR)
-}
-
-/** The coupon's ticket: a narrow value part on the left, torn off along the dashes. */
-function couponTicket(canvas: Canvas) {
-  const { width, height } = canvas
-  const tear = Math.round(width / 3)
-  const notch = 16
-  canvas.fill(
-    subtract(roundRect(0, 0, width, height, 12), circle(tear, 0, notch), circle(tear, height, notch)),
-    colour('#fff4ec'),
-  )
-  // the nearest dash is the only one that matters, which keeps this wide picture quick to draw
-  const first = notch + 12
-  const period = 14
-  const count = Math.floor((height - 2 * first) / period) + 1
-  const dash = roundRect(tear - 1, first - 4, tear + 1, first + 4)
-  const dashes: Shape = (x, y) =>
-    dash(x, y - Math.min(count - 1, Math.max(0, Math.round((y - first) / period))) * period)
-  canvas.fill(dashes, colour('#f0bb94'))
-}
-
-function phone(canvas: Canvas) {
-  canvas.fill(
-    union(stroke(roundRect(18, 6, 46, 58, 6), 4), capsule(28, 13, 36, 13, 3), circle(32, 50, 3)),
-    HINT,
-  )
-}
-
-function padlock(canvas: Canvas) {
-  const shackle = intersect(stroke(roundRect(21, 8, 43, 44, 11), 4), roundRect(0, 0, 64, 29))
-  canvas.fill(
-    union(shackle, stroke(roundRect(13, 29, 51, 58, 6), 4), circle(32, 41, 4), capsule(32, 41, 32, 49, 3)),
-    HINT,
-  )
-}
-
-/** The chat sign-in button: one speech bubble with an ellipsis, on a green disc. */
-function chatSignIn(canvas: Canvas) {
-  const green = colour('#22b35e')
-  canvas.fill(circle(60, 60, 60), green)
-  canvas.fill(
-    union(
-      ellipse(60, 56, 33, 26),
-      polygon([
-        [36, 70],
-        [30, 88],
-        [52, 78],
-      ]),
-    ),
-    WHITE,
-  )
-  canvas.fill(union(circle(46, 56, 4.5), circle(60, 56, 4.5), circle(74, 56, 4.5)), green)
-}
-
-/** The other sign-in button: a leaf on a black disc. */
-function leafSignIn(canvas: Canvas) {
-  canvas.fill(circle(60, 60, 60), colour('#000000'))
-  const leaf = union(intersect(circle(34, 60, 44), circle(86, 60, 44)), capsule(60, 90, 60, 100, 4))
-  canvas.fill(rotate(leaf, 60, 60, 40), WHITE)
-  canvas.fill(rotate(capsule(60, 40, 60, 90, 3), 60, 60, 40), colour('#000000'))
-}
-
-/** The order's address line: a map pin with a see-through eye. */
-function addressPin(canvas: Canvas) {
-  canvas.fill(rotate(teardrop(24, 28, 14, 3), 24, 24, 180), GREEN)
-  canvas.erase(circle(24, 20, 5.5))
-}
-
-/** The order's shipment line: a box truck in outline, cab to the right. */
-function truck(canvas: Canvas) {
-  const width = 3
-  const wheels = [
-    [14, 35],
-    [35, 35],
-  ] as const
-  // outlined apart, so that the wall between load and cab is a full line
-  const load = roundRect(4, 11, 30, 35, 2.5)
-  const cab = grow(
-    polygon([
-      [31, 19],
-      [38, 19],
-      [43, 26],
-      [43, 34],
-      [31, 34],
-    ]),
-    1,
-  )
-  canvas.fill(union(stroke(load, width), stroke(cab, width), capsule(34.5, 25, 38, 25, width)), GREEN)
-  // the wheels stand in front of the body, so its bottom line stops short of them
-  canvas.erase(union(...wheels.map(([x, y]) => circle(x, y, 7))))
-  canvas.fill(
-    union(...wheels.map(([x, y]) => union(stroke(circle(x, y, 4.5), width), circle(x, y, 1.2)))),
-    GREEN,
-  )
-}
-
-/** Nothing to track yet: a closed parcel, seen from above and to one side, with a magnifier. */
-function noTracking(canvas: Canvas) {
-  canvas.fill(ellipse(116, 196, 88, 12), colour('#eef0f3'))
-  // the box's corners: top face a-b-c-d, with c-d the front and the sides going down from there
-  const a: [number, number] = [40, 88]
-  const b: [number, number] = [116, 58]
-  const c: [number, number] = [192, 88]
-  const d: [number, number] = [116, 118]
-  const depth = 72
-  const down = ([x, y]: readonly [number, number]): [number, number] => [x, y + depth]
-  canvas.fill(polygon([a, d, down(d), down(a)]), colour('#e1e4e9'))
-  canvas.fill(polygon([d, c, down(c), down(d)]), colour('#d6dae0'))
-  canvas.fill(polygon([a, b, c, d]), colour('#eceef1'))
-  // the tape runs across the top from the back left edge and down the right side
-  const along = (
-    from: readonly [number, number],
-    to: readonly [number, number],
-    t: number,
-  ): [number, number] => [from[0] + (to[0] - from[0]) * t, from[1] + (to[1] - from[1]) * t]
-  const near = along(d, c, 0.42)
-  const far = along(d, c, 0.58)
-  canvas.fill(polygon([along(a, b, 0.42), along(a, b, 0.58), far, near]), colour('#dde0e6'))
-  canvas.fill(polygon([near, far, [far[0], far[1] + 26], [near[0], near[1] + 26]]), colour('#cbd0d7'))
-
-  const lens = circle(174, 166, 24)
-  canvas.fill(lens, colour('#ffffff', 0.55))
-  const glass = colour('#c3c8d0')
-  canvas.fill(union(stroke(lens, 9), capsule(192, 184, 210, 202, 12)), glass)
-  canvas.fill(
-    intersect(stroke(circle(174, 166, 14), 4), roundRect(150, 142, 174, 166)),
-    colour('#ffffff', 0.9),
-  )
-}
-
-/** The picture on a shared "please pay" card: a wallet with a coin in it, white on the theme green. */
-function payCard(canvas: Canvas) {
-  const { width, height } = canvas
-  canvas.fill(roundRect(0, 0, width, height), GREEN)
-  const faint = colour('#ffffff', 0.07)
-  canvas.fill(circle(450, 40, 130), faint)
-  canvas.fill(circle(40, 380, 90), faint)
-
-  canvas.fill(rotate(roundRect(160, 118, 330, 170, 14), 245, 144, -8), colour('#ffffff', 0.45))
-  const coin = circle(230, 126, 44)
-  canvas.fill(coin, WHITE)
-  canvas.fill(stroke(circle(230, 126, 34), 4), GREEN)
-  const yen = union(
-    capsule(216, 106, 230, 122, 7),
-    capsule(244, 106, 230, 122, 7),
-    capsule(230, 122, 230, 148, 7),
-    capsule(218, 126, 242, 126, 6),
-    capsule(218, 137, 242, 137, 6),
-  )
-  canvas.fill(yen, GREEN)
-
-  const wallet = roundRect(140, 150, 350, 300, 24)
-  // a green margin keeps the wallet's edge visible where it overlaps the white coin
-  canvas.fill(grow(wallet, 7), GREEN)
-  canvas.fill(wallet, WHITE)
-  const clasp = roundRect(290, 196, 372, 254, 16)
-  canvas.fill(grow(clasp, 6), GREEN)
-  canvas.fill(clasp, WHITE)
-  canvas.fill(circle(316, 225, 9), GREEN)
-}
-
-/** A coupon's outline: a rectangle with a round notch in each end. */
-function ticket(cx: number, cy: number, w: number, h: number, degrees: number): Shape {
-  const notch = h / 5
-  return rotate(
-    subtract(
-      roundRect(cx - w / 2, cy - h / 2, cx + w / 2, cy + h / 2, h / 8),
-      circle(cx - w / 2, cy, notch),
-      circle(cx + w / 2, cy, notch),
-    ),
-    cx,
-    cy,
-    degrees,
-  )
-}
-
-/** The coupon centre's header: red-orange turning orange to the right, with light coupons. */
-function couponTop(canvas: Canvas) {
-  // twice as far from the red as #ff9a4d, which the right edge then reaches
-  columnsToward(canvas, colour('#ff6a3d'), '#ffca5d')
-  canvas.fill(ticket(610, 140, 230, 120, -14), colour('#ffffff', 0.2))
-  canvas.fill(ticket(430, 62, 130, 68, 12), colour('#ffffff', 0.14))
-  canvas.fill(stroke(ticket(120, 232, 150, 78, -18), 6), colour('#ffffff', 0.16))
-  canvas.fill(ticket(300, 270, 96, 50, 8), colour('#ffffff', 0.1))
-  canvas.fill(circle(50, 40, 16), colour('#ffffff', 0.12))
-}
-
-/** Laid over a coupon already taken: a tilted ring stamp with a tick, see-through around it. */
-function receivedStamp(canvas: Canvas) {
-  const c = 110
-  const stamp = union(
-    stroke(circle(c, c, 98), 10),
-    stroke(circle(c, c, 82), 3),
-    capsule(72, 112, 98, 138, 16),
-    capsule(98, 138, 150, 84, 16),
-    // a star either side, so that the tilt shows on the round ring as well
-    starShape(42, c, 9, 4),
-    starShape(178, c, 9, 4),
-  )
-  canvas.fill(rotate(stamp, c, c, -15), colour('#f56c6c', 0.85))
-}
-
-/** The user centre's header: the theme green lightening to the right, with soft light circles. */
-function userTop(canvas: Canvas) {
-  // twice as far from the theme green as #28966b, which the right edge then reaches
-  columnsToward(canvas, GREEN, '#4dcc91')
-  const spots = [
-    [640, 60, 120],
-    [90, 360, 80],
-    [470, 330, 46],
-    [300, 70, 28],
-  ] as const
-  // Each circle is laid three times, a little smaller each time, so that its edge is soft. They lie
-  // apart, so one fill a layer does for all of them; on a picture this wide a union of circle
-  // shapes is too slow for the table test's timeout, hence the plain loop.
-  for (const [spread, opacity] of [
-    [16, 0.025],
-    [8, 0.03],
-    [0, 0.045],
-  ] as const) {
-    const layer: Shape = (x, y) => {
-      let distance = Infinity
-      for (const [cx, cy, r] of spots) {
-        distance = Math.min(distance, Math.sqrt((x - cx) ** 2 + (y - cy) ** 2) - r - spread)
-      }
-      return distance
-    }
-    canvas.fill(layer, colour('#ffffff', opacity))
-  }
-}
-
-/** The member level's tag: a three-pointed crown with a darker band. */
-function crown(canvas: Canvas) {
-  const tips = [
-    [7, 18],
-    [30, 11],
-    [53, 18],
-  ] as const
-  const body = grow(
-    polygon([
-      [11, 48],
-      [49, 48],
-      [53, 22],
-      [41, 33],
-      [30, 15],
-      [19, 33],
-      [7, 22],
-    ]),
-    1.5,
-  )
-  canvas.fill(union(body, ...tips.map(([x, y]) => circle(x, y, 4.5))), colour('#f6b93b'))
-  canvas.fill(intersect(body, roundRect(0, 40, 60, 60)), colour('#e08e1b'))
-  canvas.fill(circle(30, 36, 3.5), colour('#fff3cf'))
-}
-
-/** The balance card: a wallet with a card sticking out of it, on a light green disc. */
-function walletTile(canvas: Canvas) {
-  canvas.fill(circle(60, 60, 60), colour('#e2f1eb'))
-  canvas.fill(rotate(roundRect(34, 28, 84, 60, 6), 59, 44, -10), colour('#036045', 0.45))
-  const body = roundRect(26, 42, 94, 90, 10)
-  canvas.fill(body, GREEN)
-  canvas.fill(intersect(body, roundRect(66, 55, 120, 77, 8)), colour('#ffffff', 0.35))
-  canvas.fill(circle(77, 66, 4), WHITE)
-}
-
-/** The points card: a coin with a star on it, on a light orange disc. */
-function coinTile(canvas: Canvas) {
-  canvas.fill(circle(60, 60, 60), colour('#fff0de'))
-  canvas.fill(circle(60, 60, 34), colour('#ff9a2e'))
-  canvas.fill(stroke(circle(60, 60, 27), 3), colour('#ffc46e'))
-  canvas.fill(grow(starShape(60, 61.5, 15, 6.5), 1), WHITE)
-}
-
-/** The user centre's grid cells: 112 px line icons with 6 px lines, about 1.5 px on screen. */
-const CELL = 112
-const CELL_LINE = 6
-
-interface CellIcon {
-  /** everything drawn in the icon's ink, already as lines */
-  lines: Shape
-  /** drawn over the lines in the theme green */
-  accent?: Shape
-}
-
-const outline = (shape: Shape): Shape => stroke(shape, CELL_LINE)
-const line = (ax: number, ay: number, bx: number, by: number): Shape => capsule(ax, ay, bx, by, CELL_LINE)
-/** A tick from the left end down to the bottom and up to the right. */
-const tick = (x: number, y: number): Shape =>
-  union(line(x, y, x + 12, y + 12), line(x + 12, y + 12, x + 34, y - 10))
-
-function cellIcon(icon: CellIcon, ink: Rgba) {
-  return (canvas: Canvas) => {
-    canvas.fill(icon.lines, ink)
-    if (icon.accent) canvas.fill(icon.accent, GREEN)
-  }
-}
-
-const orderWallet: CellIcon = {
-  lines: union(
-    outline(roundRect(18, 36, 94, 90, 10)),
-    // the card inside shows as a slanted top edge above the wallet
-    line(28, 36, 74, 20),
-    line(74, 20, 80, 36),
-  ),
-  accent: union(outline(roundRect(64, 53, 94, 73, 8)), circle(75, 63, 4)),
-}
-
-const orderBox: CellIcon = {
-  lines: union(outline(roundRect(16, 24, 96, 42, 5)), outline(roundRect(22, 42, 90, 92, 5))),
-  accent: line(44, 58, 68, 58),
-}
-
-const orderTruckWheels = [
-  [32, 82],
-  [80, 82],
-] as const
-
-const orderTruck: CellIcon = {
-  // the wheels stand in front of the body, so its bottom line stops short of them
-  lines: subtract(
-    union(
-      outline(roundRect(12, 28, 70, 82, 6)),
-      outline(
-        grow(
-          polygon([
-            [70, 44],
-            [86, 44],
-            [98, 60],
-            [98, 80],
-            [70, 80],
-          ]),
-          2,
-        ),
-      ),
-      line(78, 60, 90, 60),
-    ),
-    ...orderTruckWheels.map(([x, y]) => circle(x, y, 15)),
-  ),
-  accent: union(...orderTruckWheels.map(([x, y]) => union(outline(circle(x, y, 9)), circle(x, y, 2.5)))),
-}
-
-const orderReview: CellIcon = {
-  lines: outline(
-    union(
-      roundRect(16, 18, 96, 80, 14),
-      polygon([
-        [30, 74],
-        [26, 96],
-        [52, 78],
-      ]),
-    ),
-  ),
-  accent: grow(starShape(56, 50, 17, 7.5), 1.5),
-}
-
-/** A shield: straight shoulders, then sides that curve in to a point at the bottom. */
-function shield(cx: number, top: number, halfWidth: number, bottom: number): Shape {
-  const shoulder = top + (bottom - top) * 0.45
-  const points: Array<[number, number]> = [
-    [cx, top],
-    [cx + halfWidth, top + 10],
-  ]
-  // the right side, bent like a quarter of an ellipse down to the point, then mirrored
-  const side: Array<[number, number]> = []
-  for (let i = 0; i <= 8; i++) {
-    const a = (i / 8) * (Math.PI / 2)
-    side.push([cx + halfWidth * Math.cos(a), shoulder + (bottom - shoulder) * Math.sin(a)])
-  }
-  points.push(...side, ...side.reverse().map(([x, y]): [number, number] => [2 * cx - x, y]))
-  points.push([cx - halfWidth, top + 10])
-  return polygon(points)
-}
-
-const orderAfterSales: CellIcon = {
-  lines: outline(grow(shield(56, 16, 34, 98), 1)),
-  accent: tick(39, 57),
-}
-
-/** A map pin: a round head over a point, outlined, with a ring in the head. */
-function pin(cx: number, headY: number, r: number, tipY: number): Shape {
-  const c = (headY + tipY) / 2
-  return union(
-    outline(rotate(teardrop(cx, 2 * c - headY, r, 2 * c - tipY), cx, c, 180)),
-    outline(circle(cx, headY, r * 0.38)),
-  )
-}
-
-const toolAddress: CellIcon = { lines: pin(56, 46, 26, 98) }
-
-const toolCoupon: CellIcon = {
-  lines: union(
-    outline(ticket(56, 56, 86, 56, 0)),
-    // the tear line: a few short dashes across the ticket
-    ...[40, 56, 72].map((y) => capsule(42, y - 4, 42, y + 4, CELL_LINE - 1)),
-    line(56, 48, 80, 48),
-    line(56, 64, 72, 64),
-  ),
-}
-
-const toolHeart: CellIcon = {
-  // a square on its corner with a circle on each upper side
-  lines: outline(
-    union(rotate(roundRect(36, 41, 76, 81, 4), 56, 61, 45), circle(41.9, 46.9, 20), circle(70.1, 46.9, 20)),
-  ),
-}
-
-const toolDocument: CellIcon = {
-  lines: union(
-    outline(
-      grow(
-        polygon([
-          [28, 16],
-          [66, 16],
-          [84, 34],
-          [84, 96],
-          [28, 96],
-        ]),
-        1,
-      ),
-    ),
-    line(66, 17, 66, 34),
-    line(66, 34, 83, 34),
-    line(40, 52, 72, 52),
-    line(40, 66, 72, 66),
-    line(40, 80, 60, 80),
-  ),
-}
-
-const toolHeadset: CellIcon = {
-  lines: union(
-    intersect(outline(circle(56, 60, 34)), roundRect(0, 0, CELL, 62)),
-    outline(roundRect(20, 58, 34, 82, 6)),
-    outline(roundRect(78, 58, 92, 82, 6)),
-    line(85, 85, 85, 90),
-    line(85, 90, 70, 97),
-    capsule(56, 97, 66, 97, 9),
-  ),
-}
-
-const toolStar: CellIcon = { lines: outline(grow(starShape(56, 59, 42, 18), 3)) }
-
-/** A person's head and shoulders as one filled shape, `size` being half the shoulders' width. */
-function bust(cx: number, headY: number, size: number): Shape {
-  const shoulders = intersect(
-    roundRect(cx - size, headY + size * 0.95, cx + size, headY + size * 3.5, size),
-    roundRect(cx - size - 1, 0, cx + size + 1, headY + size * 2.2),
-  )
-  return union(circle(cx, headY, size * 0.55), shoulders)
-}
-
-const clientFront = bust(44, 40, 26)
-
-const toolClients: CellIcon = {
-  lines: union(
-    outline(clientFront),
-    // the one behind shows only where the one in front leaves room
-    subtract(outline(bust(77, 34, 20)), grow(clientFront, CELL_LINE * 1.5)),
-  ),
-}
-
-const toolClientOrder: CellIcon = {
-  lines: union(
-    subtract(outline(roundRect(24, 22, 88, 98, 8)), roundRect(38, 10, 74, 36, 8)),
-    outline(roundRect(42, 15, 70, 31, 5)),
-  ),
-  accent: tick(39, 64),
-}
-
-/** Dashes along a curve from a to d bent towards b and c, so that a route reads as a path. */
-function dashedCurve(
-  a: readonly [number, number],
-  b: readonly [number, number],
-  c: readonly [number, number],
-  d: readonly [number, number],
-  dashes: number,
-): Shape {
-  const at = (t: number): [number, number] => {
-    const u = 1 - t
-    return [0, 1].map(
-      (k) => u * u * u * a[k] + 3 * u * u * t * b[k] + 3 * u * t * t * c[k] + t * t * t * d[k],
-    ) as [number, number]
-  }
-  // a dash at each end, with gaps as long as the dashes between them
-  const period = 1 / (dashes - 0.5)
-  const parts: Shape[] = []
-  for (let i = 0; i < dashes; i++) {
-    const [ax, ay] = at(i * period)
-    const [bx, by] = at((i + 0.5) * period)
-    parts.push(line(ax, ay, bx, by))
-  }
-  return union(...parts)
-}
-
-const toolRoute: CellIcon = {
-  lines: union(pin(76, 30, 17, 66), outline(circle(26, 84, 8))),
-  accent: dashedCurve([41, 84], [62, 84], [76, 84], [76, 74], 3),
-}
-
-const toolRanking: CellIcon = {
-  lines: union(
-    outline(roundRect(22, 58, 40, 90, 3)),
-    outline(roundRect(47, 26, 65, 90, 3)),
-    outline(roundRect(72, 44, 90, 90, 3)),
-    line(14, 94, 98, 94),
-  ),
-}
-
-/** The list button of a white navigation bar: three rows, each a dot and a line. */
-function listRows(canvas: Canvas) {
-  for (const y of [18, 32, 46]) {
-    canvas.fill(circle(14, y, 4), DARK)
-    canvas.fill(capsule(24, y, 52, y, 5), DARK)
-  }
-}
-
-/** The balance card: the theme green easing lighter to the right, with faint rings. */
-function balanceCard(canvas: Canvas) {
-  columnsToward(canvas, GREEN, '#3fbf86')
-  canvas.fill(stroke(circle(600, 40, 120), 26), colour('#ffffff', 0.06))
-  canvas.fill(stroke(circle(80, 300, 90), 18), colour('#ffffff', 0.05))
-}
-
-/** The second pay way: a white currency mark on a blue disc. */
-function payAlipay(canvas: Canvas) {
-  canvas.fill(circle(60, 60, 60), colour('#1677ff'))
-  const mark = union(
-    capsule(38, 30, 60, 58, 9),
-    capsule(82, 30, 60, 58, 9),
-    capsule(60, 56, 60, 92, 9),
-    capsule(40, 64, 80, 64, 7),
-    capsule(40, 80, 80, 80, 7),
-  )
-  canvas.fill(mark, WHITE)
-}
-
-/** The code field of the sign-up screens: a shield with a tick, in the hint grey. */
-function codeShield(canvas: Canvas) {
-  canvas.fill(stroke(shield(32, 8, 20, 58), 4), HINT)
-  canvas.fill(union(capsule(23, 33, 30, 40, 4), capsule(30, 40, 42, 27, 4)), HINT)
-}
-
-/** The shop's route button: an arrow head pointing up and right, in the theme green. */
-function routeArrow(canvas: Canvas) {
-  canvas.fill(
-    polygon([
-      [42, 6],
-      [28, 44],
-      [22, 27],
-      [5, 20],
-    ]),
-    GREEN,
-  )
-}
-
-/** The shop's rating mark: a raised thumb. */
-function thumbUp(canvas: Canvas) {
-  const ink = colour('#ff7a00')
-  canvas.fill(roundRect(6, 20, 14, 42, 2), ink)
-  canvas.fill(union(roundRect(17, 20, 42, 42, 6), capsule(22, 22, 27, 6, 6)), ink)
-}
-
-/** A shop front: a sky of the shop's colour, the building, a striped awning and a door. */
-function shopFront(tint: string) {
-  return (canvas: Canvas) => {
-    const { width, height } = canvas
-    columnsToward(canvas, colour(tint), '#ffffff')
-    canvas.fill(roundRect(width * 0.12, height * 0.3, width * 0.88, height, 6), colour('#f4efe6'))
-    const awning: Shape = (x, y) => {
-      const inside = roundRect(width * 0.1, height * 0.3, width * 0.9, height * 0.42, 4)(x, y)
-      const stripe = Math.floor((x - width * 0.1) / (width * 0.08)) % 2 === 0 ? -1 : 1
-      return Math.max(inside, stripe)
-    }
-    canvas.fill(roundRect(width * 0.1, height * 0.3, width * 0.9, height * 0.42, 4), colour('#ffffff'))
-    canvas.fill(awning, colour(tint))
-    canvas.fill(roundRect(width * 0.42, height * 0.6, width * 0.58, height, 3), colour('#7a5a3a'))
-    canvas.fill(roundRect(width * 0.18, height * 0.55, width * 0.36, height * 0.8, 3), colour('#bcd9ee'))
-    canvas.fill(roundRect(width * 0.64, height * 0.55, width * 0.82, height * 0.8, 3), colour('#bcd9ee'))
-  }
-}
-
-/** Soft rings over the theme green, for the share card and the ranking header. */
-function greenRings(canvas: Canvas) {
-  const { width, height } = canvas
-  columnsToward(canvas, GREEN, '#3fbf86')
-  canvas.fill(stroke(circle(width * 0.85, height * 0.1, width * 0.3), width * 0.05), colour('#ffffff', 0.07))
-  canvas.fill(stroke(circle(width * 0.1, height * 0.9, width * 0.22), width * 0.03), colour('#ffffff', 0.06))
-}
-
-/** A red packet with its gold clasp. */
-function redPacket(canvas: Canvas) {
-  canvas.fill(roundRect(18, 8, 82, 92, 10), colour('#e53935'))
-  canvas.fill(ellipse(50, 30, 34, 12), colour('#c62828'))
-  canvas.fill(circle(50, 40, 11), colour('#ffc940'))
-}
-
-/** A gold coin with its inner ring. */
-function goldCoin(canvas: Canvas) {
-  canvas.fill(circle(50, 50, 42), colour('#ffc940'))
-  canvas.fill(stroke(circle(50, 50, 30), 5), colour('#e6a800'))
-  canvas.fill(
-    union(capsule(40, 38, 50, 50, 4), capsule(60, 38, 50, 50, 4), capsule(50, 50, 50, 64, 4)),
-    colour('#e6a800'),
-  )
-}
-
-/** The ranking's title ribbon: a gold band with folded ends. */
-function titleRibbon(canvas: Canvas) {
-  const gold = colour('#ffc940')
-  const fold = colour('#e6a800')
-  canvas.fill(
-    polygon([
-      [0, 30],
-      [60, 30],
-      [60, 80],
-      [0, 80],
-      [18, 55],
-    ]),
-    fold,
-  )
-  canvas.fill(
-    polygon([
-      [400, 30],
-      [340, 30],
-      [340, 80],
-      [400, 80],
-      [382, 55],
-    ]),
-    fold,
-  )
-  canvas.fill(roundRect(40, 18, 360, 72, 8), gold)
-}
-
-/** A medal on its ribbon, in the colour of its place. */
-function medal(metal: string, edge: string) {
-  return (canvas: Canvas) => {
-    canvas.fill(
-      polygon([
-        [14, 0],
-        [24, 0],
-        [30, 22],
-        [20, 24],
-      ]),
-      colour('#e53935'),
-    )
-    canvas.fill(
-      polygon([
-        [34, 0],
-        [24, 0],
-        [18, 22],
-        [28, 24],
-      ]),
-      colour('#c62828'),
-    )
-    canvas.fill(circle(24, 36, 18), colour(edge))
-    canvas.fill(circle(24, 36, 13), colour(metal))
-    canvas.fill(grow(starShape(24, 36, 8, 3.5), 0.5), colour(edge))
-  }
-}
-
-/** The video screen's help button: a question mark on a green disc. */
-function helpButton(canvas: Canvas) {
-  canvas.fill(circle(50, 50, 46), GREEN)
-  const hook = intersect(stroke(circle(50, 38, 14), 8), (x, y) => (y > 44 && x < 50 ? 1 : -1))
-  canvas.fill(union(hook, capsule(54, 50, 50, 60, 4), circle(50, 74, 5)), WHITE)
-}
-
-/** A stand-in tile for a live stream's goods: a parcel on light grey. */
-function parcelTile(canvas: Canvas) {
-  const { width, height } = canvas
-  canvas.fill(() => -1, colour('#f2f3f5'))
-  const cx = width / 2
-  const cy = height / 2
-  canvas.fill(roundRect(cx - 40, cy - 30, cx + 40, cy + 36, 6), colour('#c8c9cc'))
-  canvas.fill(roundRect(cx - 6, cy - 30, cx + 6, cy + 36), colour('#a8a9ac'))
-}
-
-/** A live tile: a play mark on a dark ground. */
-function playTile(canvas: Canvas) {
-  const { width, height } = canvas
-  columnsToward(canvas, colour('#1f2d28'), '#036045')
-  const cx = width / 2
-  const cy = height / 2
-  canvas.fill(circle(cx, cy, 30), colour('#ffffff', 0.85))
-  canvas.fill(
-    polygon([
-      [cx - 9, cy - 15],
-      [cx + 16, cy],
-      [cx - 9, cy + 15],
-    ]),
-    colour('#1f2d28'),
-  )
-}
-
-/** A close button: a cross on a dark disc. */
-function closeButton(canvas: Canvas) {
-  canvas.fill(circle(30, 30, 28), colour('#000000', 0.5))
-  canvas.fill(union(capsule(20, 20, 40, 40, 4), capsule(40, 20, 20, 40, 4)), WHITE)
-}
-
-/** The system messages' mark: a bell on an orange disc. */
-function bellDisc(canvas: Canvas) {
-  canvas.fill(circle(48, 48, 46), colour('#ff9f43'))
-  canvas.fill(union(roundRect(32, 30, 64, 64, 14), roundRect(24, 58, 72, 66, 4)), WHITE)
-  canvas.fill(union(circle(48, 72, 6), circle(48, 27, 5)), WHITE)
-}
-
-/** The red packet's card: deep red with a lighter flap and a gold seal. */
-function redPacketCard(canvas: Canvas) {
-  const { width, height } = canvas
-  canvas.fill(roundRect(0, 0, width, height, 24), colour('#e53935'))
-  canvas.fill(
-    intersect(roundRect(0, 0, width, height, 24), ellipse(width / 2, 0, width * 0.75, height * 0.42)),
-    colour('#ef5350'),
-  )
-  canvas.fill(circle(width / 2, height * 0.42, width * 0.12), colour('#ffc940'))
-}
-
-/** A round close button: a white cross on a translucent disc. */
-function closeCross(canvas: Canvas) {
-  canvas.fill(stroke(circle(32, 32, 28), 3), WHITE)
-  canvas.fill(union(capsule(22, 22, 42, 42, 3.5), capsule(42, 22, 22, 42, 3.5)), WHITE)
-}
-
-/** The platform notice button: a megaphone on the theme green. */
-function megaphone(canvas: Canvas) {
-  canvas.fill(circle(48, 48, 46), GREEN)
-  canvas.fill(
-    union(
-      roundRect(22, 38, 36, 58, 3),
-      polygon([
-        [34, 38],
-        [66, 22],
-        [66, 74],
-        [34, 58],
-      ]),
-      capsule(30, 58, 36, 72, 5),
-    ),
-    WHITE,
-  )
-  canvas.fill(stroke(circle(66, 48, 12), 4), WHITE)
-}
-
 export interface Picture {
   /** path from the repository's root */
   file: string
   width: number
   height: number
-  draw: (canvas: Canvas) => void
+  /** the SVG source in scripts/pictures/ */
+  svg: string
+  ink?: string
 }
 
-const square = (file: string, size: number, draw: (canvas: Canvas) => void): Picture => ({
-  file,
-  width: size,
-  height: size,
-  draw,
-})
+const PICTURE_SOURCES = join(dirname(fileURLToPath(import.meta.url)), 'pictures')
+
+/**
+ * A picture from its SVG source, which names its own size. `ink` replaces the root's `color`, which
+ * the source's `currentColor` paints take, so that one drawing serves in several inks.
+ */
+function fromSvg(file: string, svg: string, ink?: string): Picture {
+  const text = readFileSync(join(PICTURE_SOURCES, svg), 'utf8')
+  const size = /<svg[^>]*\bwidth="(\d+)"[^>]*\bheight="(\d+)"/.exec(text)
+  if (!size) throw new Error(`${svg} names no width and height`)
+  if (ink && !/<svg[^>]*\bcolor="/.test(text)) throw new Error(`${svg} has no colour to take the ink ${ink}`)
+  return { file, width: Number(size[1]), height: Number(size[2]), svg, ink }
+}
 
 export const pictures: Picture[] = [
-  square('src/static/tabbar/tabbar-index.png', TAB, tabIcon(house, false)),
-  square('src/static/tabbar/tabbar-indexfill.png', TAB, tabIcon(house, true)),
-  square('src/static/tabbar/tabbar-sort.png', TAB, tabIcon(grid, false)),
-  square('src/static/tabbar/tabbar-sortfill.png', TAB, tabIcon(grid, true)),
-  square('src/static/tabbar/tabbar-cart.png', TAB, tabIcon(cart, false)),
-  square('src/static/tabbar/tabbar-cartfill.png', TAB, tabIcon(cart, true)),
-  square('src/static/tabbar/tabbar-user.png', TAB, tabIcon(person, false)),
-  square('src/static/tabbar/tabbar-userfill.png', TAB, tabIcon(person, true)),
-  square('src/static/images/logo.png', 192, logo),
-  square('server/public/images/logo.png', 192, logo),
-  square('server/public/images/empty-data.png', 240, emptyData),
-  square('server/public/images/avatar.png', 160, avatar),
-  square('server/public/icon/minus-circle.png', 100, minusCircle),
-  square('server/public/icon/plus-circle.png', 100, plusCircle),
-  square('server/public/icon/icon-search.png', 64, magnifier),
-  square('src/static/images/weixin.png', 120, shareChat),
-  square('src/static/images/pengyou.png', 120, shareMoments),
-  square('server/public/images/lfte.png', 120, returnArrow),
-  square('server/public/home/hot.png', 80, flame),
-  square('server/public/home/js.png', 320, endedStamp),
-  { file: 'server/public/images/mioas.png', width: 750, height: 300, draw: seckillTop },
-  square('src/static/images/msj.png', 80, lightning),
-  square('src/static/images/hd.png', 80, gift),
-  square('server/public/icon/nav-back.png', 64, navButton(backMark, true)),
-  square('server/public/icon/nav-share.png', 64, navButton(shareMark, true)),
-  square('server/public/icon/nav-backAfter.png', 64, navButton(backMark, false)),
-  square('server/public/icon/nav-shareAfter.png', 64, navButton(shareMark, false)),
-  square('server/public/icon/unfold.png', 32, chevronDown),
-  square('server/public/icon/icon-cart.png', 44, cartOutline),
-  square('server/public/icon/icon-star.png', 44, starOutline),
-  square('server/public/icon/icon-starfill.png', 44, starFilled),
-  square('server/public/icon/icon-price.png', 44, priceTag),
-  { file: 'server/public/images/juan.png', width: 690, height: 180, draw: couponTicket },
-  square('server/public/icon/icon-account.png', 64, phone),
-  square('server/public/icon/icon-pwd.png', 64, padlock),
-  square('server/public/home/wx.png', 120, chatSignIn),
-  square('server/public/home/ip.png', 120, leafSignIn),
-  square('server/public/icon/icon-addr.png', 48, addressPin),
-  square('server/public/icon/icon-car.png', 48, truck),
-  square('server/public/images/wlhs.png', 240, noTracking),
-  { file: 'server/public/image/zf.png', width: 500, height: 400, draw: payCard },
-  { file: 'server/public/images/xfj.png', width: 750, height: 300, draw: couponTop },
-  square('server/public/home/ylq.png', 220, receivedStamp),
-  { file: 'server/public/images/user_box.png', width: 750, height: 420, draw: userTop },
-  square('server/public/icon/icon-viplabel.png', 60, crown),
-  square('server/public/icon/user_icon_balance.png', 120, walletTile),
-  square('server/public/icon/user_icon_integral.png', 120, coinTile),
-  square('server/public/icon/user_order_1.png', CELL, cellIcon(orderWallet, DARK)),
-  square('server/public/icon/user_order_2.png', CELL, cellIcon(orderBox, DARK)),
-  square('server/public/icon/user_order_3.png', CELL, cellIcon(orderTruck, DARK)),
-  square('server/public/icon/user_order_4.png', CELL, cellIcon(orderAfterSales, DARK)),
-  square('server/public/icon/user_order_5.png', CELL, cellIcon(orderReview, DARK)),
-  square('server/public/icon/user_icon_1.png', CELL, cellIcon(toolHeart, GREEN)),
-  square('server/public/icon/user_icon_2.png', CELL, cellIcon(toolCoupon, GREEN)),
-  square('server/public/icon/user_icon_3.png', CELL, cellIcon(toolClients, GREEN)),
-  square('server/public/icon/user_icon_4.png', CELL, cellIcon(toolAddress, GREEN)),
-  square('server/public/icon/user_icon_6.png', CELL, cellIcon(toolClientOrder, GREEN)),
-  square('server/public/icon/user_icon_7.png', CELL, cellIcon(toolRanking, GREEN)),
-  square('server/public/icon/user_icon_8.png', CELL, cellIcon(toolStar, GREEN)),
-  square('server/public/icon/user_icon_9.png', CELL, cellIcon(toolRoute, GREEN)),
-  square('server/public/icon/user_icon_10.png', CELL, cellIcon(orderAfterSales, GREEN)),
-  square('server/public/icon/user_icon_11.png', CELL, cellIcon(orderWallet, GREEN)),
-  square('server/public/icon/user_icon_12.png', CELL, cellIcon(toolDocument, GREEN)),
-  square('server/public/icon/user_icon_14.png', CELL, cellIcon(toolHeadset, GREEN)),
-  square('server/public/icon/list.png', 64, listRows),
-  { file: 'server/public/images/balance_bg.png', width: 702, height: 320, draw: balanceCard },
-  square('server/public/icon/pay-wechat.png', 120, chatSignIn),
-  square('server/public/icon/pay-alipay.png', 120, payAlipay),
-  square('server/public/icon/icon-lock.png', 64, codeShield),
-  square('server/public/icon/icon-daohang.png', 48, routeArrow),
-  square('server/public/icon/zan.png', 48, thumbUp),
-  ...(
-    [
-      [2, '#7fb8e6'],
-      [3, '#f2b46d'],
-      [4, '#8fd0a8'],
-    ] as const
-  ).flatMap(([shop, tint]) =>
-    [1, 2].map((n): Picture => ({
-      file: `server/public/shops/shop-${shop}-${n}.png`,
-      width: 375,
-      height: 234,
-      draw: shopFront(n === 1 ? tint : '#c9b6e4'),
-    })),
+  fromSvg('src/static/tabbar/tabbar-index.png', 'tab-home.svg'),
+  fromSvg('src/static/tabbar/tabbar-indexfill.png', 'tab-home-on.svg'),
+  fromSvg('src/static/tabbar/tabbar-sort.png', 'tab-categories.svg'),
+  fromSvg('src/static/tabbar/tabbar-sortfill.png', 'tab-categories-on.svg'),
+  fromSvg('src/static/tabbar/tabbar-cart.png', 'tab-cart.svg'),
+  fromSvg('src/static/tabbar/tabbar-cartfill.png', 'tab-cart-on.svg'),
+  fromSvg('src/static/tabbar/tabbar-user.png', 'tab-user.svg'),
+  fromSvg('src/static/tabbar/tabbar-userfill.png', 'tab-user-on.svg'),
+  fromSvg('src/static/images/logo.png', 'logo.svg'),
+  fromSvg('server/public/images/logo.png', 'logo.svg'),
+  fromSvg('server/public/images/empty-data.png', 'empty-data.svg'),
+  fromSvg('server/public/images/avatar.png', 'avatar.svg'),
+  fromSvg('server/public/icon/minus-circle.png', 'minus-circle.svg'),
+  fromSvg('server/public/icon/plus-circle.png', 'plus-circle.svg'),
+  fromSvg('server/public/icon/icon-search.png', 'magnifier.svg'),
+  fromSvg('src/static/images/weixin.png', 'chat-sign-in.svg'),
+  fromSvg('src/static/images/pengyou.png', 'share-moments.svg'),
+  fromSvg('server/public/images/lfte.png', 'return-arrow.svg'),
+  fromSvg('server/public/home/hot.png', 'flame.svg'),
+  fromSvg('server/public/home/js.png', 'ended-stamp.svg'),
+  fromSvg('server/public/images/mioas.png', 'seckill-top.svg'),
+  fromSvg('src/static/images/msj.png', 'lightning.svg'),
+  fromSvg('src/static/images/hd.png', 'gift.svg'),
+  fromSvg('server/public/icon/nav-back.png', 'nav-back.svg'),
+  fromSvg('server/public/icon/nav-share.png', 'nav-share.svg'),
+  fromSvg('server/public/icon/nav-backAfter.png', 'nav-back-plain.svg'),
+  fromSvg('server/public/icon/nav-shareAfter.png', 'nav-share-plain.svg'),
+  fromSvg('server/public/icon/unfold.png', 'chevron-down.svg'),
+  fromSvg('server/public/icon/icon-cart.png', 'cart-outline.svg'),
+  fromSvg('server/public/icon/icon-star.png', 'star.svg'),
+  fromSvg('server/public/icon/icon-starfill.png', 'star-on.svg'),
+  fromSvg('server/public/icon/icon-price.png', 'price-tag.svg'),
+  fromSvg('server/public/images/juan.png', 'coupon-ticket.svg'),
+  fromSvg('server/public/icon/icon-account.png', 'phone.svg'),
+  fromSvg('server/public/icon/icon-pwd.png', 'padlock.svg'),
+  fromSvg('server/public/home/wx.png', 'chat-sign-in.svg'),
+  fromSvg('server/public/home/ip.png', 'leaf-sign-in.svg'),
+  fromSvg('server/public/icon/icon-addr.png', 'address-pin.svg'),
+  fromSvg('server/public/icon/icon-car.png', 'truck.svg'),
+  fromSvg('server/public/images/wlhs.png', 'no-tracking.svg'),
+  fromSvg('server/public/image/zf.png', 'pay-card.svg'),
+  fromSvg('server/public/images/xfj.png', 'coupon-top.svg'),
+  fromSvg('server/public/home/ylq.png', 'received-stamp.svg'),
+  fromSvg('server/public/images/user_box.png', 'user-top.svg'),
+  fromSvg('server/public/icon/icon-viplabel.png', 'crown.svg'),
+  fromSvg('server/public/icon/user_icon_balance.png', 'wallet-tile.svg'),
+  fromSvg('server/public/icon/user_icon_integral.png', 'coin-tile.svg'),
+  fromSvg('server/public/icon/user_order_1.png', 'cell-wallet.svg'),
+  fromSvg('server/public/icon/user_order_2.png', 'cell-box.svg'),
+  fromSvg('server/public/icon/user_order_3.png', 'cell-truck.svg'),
+  fromSvg('server/public/icon/user_order_4.png', 'cell-after-sales.svg'),
+  fromSvg('server/public/icon/user_order_5.png', 'cell-review.svg'),
+  fromSvg('server/public/icon/user_icon_1.png', 'cell-heart.svg', '#036045'),
+  fromSvg('server/public/icon/user_icon_2.png', 'cell-coupon.svg', '#036045'),
+  fromSvg('server/public/icon/user_icon_3.png', 'cell-clients.svg'),
+  fromSvg('server/public/icon/user_icon_4.png', 'cell-address.svg', '#036045'),
+  fromSvg('server/public/icon/user_icon_6.png', 'cell-client-order.svg', '#036045'),
+  fromSvg('server/public/icon/user_icon_7.png', 'cell-ranking.svg', '#036045'),
+  fromSvg('server/public/icon/user_icon_8.png', 'cell-star.svg', '#036045'),
+  fromSvg('server/public/icon/user_icon_9.png', 'cell-route.svg', '#036045'),
+  fromSvg('server/public/icon/user_icon_10.png', 'cell-after-sales.svg', '#036045'),
+  fromSvg('server/public/icon/user_icon_11.png', 'cell-wallet.svg', '#036045'),
+  fromSvg('server/public/icon/user_icon_12.png', 'cell-document.svg', '#036045'),
+  fromSvg('server/public/icon/user_icon_14.png', 'cell-headset.svg', '#036045'),
+  fromSvg('server/public/icon/list.png', 'list-rows.svg'),
+  fromSvg('server/public/images/balance_bg.png', 'balance-card.svg'),
+  fromSvg('server/public/icon/pay-wechat.png', 'chat-sign-in.svg'),
+  fromSvg('server/public/icon/pay-alipay.png', 'pay-alipay.svg'),
+  fromSvg('server/public/icon/icon-lock.png', 'code-shield.svg'),
+  fromSvg('server/public/icon/icon-daohang.png', 'route-arrow.svg'),
+  fromSvg('server/public/icon/zan.png', 'thumb-up.svg'),
+  ...[2, 3, 4].flatMap((shop) =>
+    [1, 2].map((n) => fromSvg(`server/public/shops/shop-${shop}-${n}.png`, `shop-${shop}-${n}.svg`)),
   ),
-  { file: 'server/public/images/fxbjt.png', width: 345, height: 380, draw: greenRings },
-  square('server/public/images/hb.png', 100, redPacket),
-  square('server/public/images/jb.png', 100, goldCoin),
-  { file: 'server/public/images/phb.png', width: 375, height: 160, draw: greenRings },
-  { file: 'server/public/images/wzphb.png', width: 400, height: 100, draw: titleRibbon },
-  { file: 'server/public/images/on.png', width: 48, height: 56, draw: medal('#ffd54f', '#e6a800') },
-  { file: 'server/public/images/ow.png', width: 48, height: 56, draw: medal('#e0e0e0', '#9e9e9e') },
-  { file: 'server/public/images/oi.png', width: 48, height: 56, draw: medal('#e0a370', '#a0643a') },
-  square('src/static/images/problem.png', 100, helpButton),
-  { file: 'server/public/images/goods-1.png', width: 170, height: 220, draw: parcelTile },
-  { file: 'server/public/images/ztg.png', width: 170, height: 200, draw: playTile },
-  square('src/static/images/gb.png', 60, closeButton),
-  { file: 'server/public/banner/funding-zone.png', width: 375, height: 150, draw: greenRings },
-  square('server/public/home/tzz.png', 96, bellDisc),
-  { file: 'server/public/images/dhb.png', width: 300, height: 380, draw: redPacketCard },
-  square('server/public/images/chacha.png', 64, closeCross),
-  square('server/public/home/ggs.png', 96, megaphone),
+  fromSvg('server/public/images/fxbjt.png', 'share-card.svg'),
+  fromSvg('server/public/images/hb.png', 'red-packet.svg'),
+  fromSvg('server/public/images/jb.png', 'gold-coin.svg'),
+  fromSvg('server/public/images/phb.png', 'ranking-top.svg'),
+  fromSvg('server/public/images/wzphb.png', 'title-ribbon.svg'),
+  fromSvg('server/public/images/on.png', 'medal-gold.svg'),
+  fromSvg('server/public/images/ow.png', 'medal-silver.svg'),
+  fromSvg('server/public/images/oi.png', 'medal-bronze.svg'),
+  fromSvg('src/static/images/problem.png', 'help-button.svg'),
+  fromSvg('server/public/images/goods-1.png', 'parcel-tile.svg'),
+  fromSvg('server/public/images/ztg.png', 'play-tile.svg'),
+  fromSvg('src/static/images/gb.png', 'close-button.svg'),
+  fromSvg('server/public/banner/funding-zone.png', 'funding-zone.svg'),
+  fromSvg('server/public/home/tzz.png', 'bell-disc.svg'),
+  fromSvg('server/public/images/dhb.png', 'red-packet-card.svg'),
+  fromSvg('server/public/images/chacha.png', 'close-cross.svg'),
+  fromSvg('server/public/home/ggs.png', 'megaphone.svg'),
 ]
 
+/** resvg's premultiplied pixels as straight RGBA, a fully transparent pixel keeping no colour. */
+function straightAlpha(premultiplied: Uint8Array): Uint8Array {
+  const out = new Uint8Array(premultiplied.length)
+  for (let i = 0; i < out.length; i += 4) {
+    const alpha = premultiplied[i + 3]
+    if (alpha === 0) continue
+    for (let c = 0; c < 3; c++) out[i + c] = Math.min(255, Math.round((premultiplied[i + c] * 255) / alpha))
+    out[i + 3] = alpha
+  }
+  return out
+}
+
 export function render(picture: Picture): Buffer {
-  const canvas = new Canvas(picture.width, picture.height)
-  picture.draw(canvas)
-  return encodePng(picture.width, picture.height, canvas.toRgba())
+  const source = readFileSync(join(PICTURE_SOURCES, picture.svg), 'utf8')
+  const ink = picture.ink
+  const svg = ink ? source.replace(/(<svg[^>]*\bcolor=")[^"]*/, (_, start: string) => start + ink) : source
+  // The pictures are wordless, so no font is loaded: the output cannot depend on the machine's fonts.
+  const image = new Resvg(svg, { font: { loadSystemFonts: false } }).render()
+  // through our own encoder, which packs these small flat pictures to half the size resvg's does
+  return encodePng(image.width, image.height, straightAlpha(image.pixels))
 }
 
 function main() {

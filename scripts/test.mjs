@@ -8,8 +8,10 @@ rmSync(reports, { recursive: true, force: true })
 mkdirSync(reports, { recursive: true })
 
 const steps = [
-  { name: 'type check', cmd: ['npx', 'vue-tsc', '--noEmit', '-p', 'tsconfig.json'] },
-  { name: 'lint', cmd: ['npx', 'eslint', '.', '--max-warnings', '0'] },
+  // the app, the server and the tooling are three projects, each with only the types it may use
+  { name: 'type check', cmd: ['npm', 'run', '--silent', 'typecheck'] },
+  { name: 'lint', cmd: ['npm', 'run', '--silent', 'lint'] },
+  { name: 'formatting', cmd: ['npm', 'run', '--silent', 'format:check'] },
   {
     name: 'unit and screen tests',
     cmd: [

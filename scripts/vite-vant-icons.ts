@@ -2,7 +2,8 @@ import { readFileSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
 
-const FONT_FACE = /src:\s*url\(data:font\/woff2;[^)]*\)\s*format\(["']woff2["']\)(\s*,\s*url\([^)]*\)\s*format\(["']woff["']\))?/
+const FONT_FACE =
+  /src:\s*url\(data:font\/woff2;[^)]*\)\s*format\(["']woff2["']\)(\s*,\s*url\([^)]*\)\s*format\(["']woff["']\))?/
 
 export const iconFontFile = fileURLToPath(new URL('../src/static/fonts/vant-icon.woff2', import.meta.url))
 

@@ -1,13 +1,21 @@
 import { mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { buildApp } from './app'
+import type { Db } from './db'
 import { openDatabase } from './db'
 import { seed } from './db/seed'
 import { serverSettings as settings } from './settings'
 
 mkdirSync(settings.dataDir, { recursive: true })
 const file = resolve(join(settings.dataDir, 'shop.db'))
-const db = openDatabase(file)
+let db: Db
+try {
+  db = openDatabase(file)
+} catch (error) {
+  // a changed schema step or a newer database is the operator's to mend: say which, without a stack
+  console.error(`Cannot open ${file}: ${error instanceof Error ? error.message : String(error)}`)
+  process.exit(1)
+}
 if (seed(db, { demoPassword: settings.demoPassword })) console.log(`Seeded the demo shop into ${file}`)
 
 const app = await buildApp({ db, settings, logger: true })

@@ -1,7 +1,7 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { buildApp } from './app'
 import type { Db } from './db'
-import { openDatabase } from './db'
+import { nowSeconds, openDatabase } from './db'
 import { seed } from './db/seed'
 import type { RouteModule } from './routing'
 import { mountRoutes } from './routing'
@@ -31,13 +31,32 @@ export interface TestShop {
   signIn(phone: string): Promise<string>
 }
 
+/**
+ * Seeding hashes every demo password and takes most of a second, so a test file seeds once and each
+ * test opens a copy of that database. The demo data is dated from the seeding's clock: a copy is
+ * served only while the clock (fake or real) is within a minute after that, else the shop is seeded
+ * anew.
+ */
+const SEEDED_COPY_SECONDS = 60
+let seeded: { at: number; image: Buffer } | undefined
+
+function seededDatabase(): Db {
+  const now = nowSeconds()
+  if (!seeded || now < seeded.at || now - seeded.at > SEEDED_COPY_SECONDS) {
+    const db = openDatabase(':memory:')
+    seed(db, { demoPassword: TEST_PASSWORD })
+    seeded = { at: now, image: db.serialize() }
+    db.close()
+  }
+  return openDatabase(seeded.image)
+}
+
 /** A seeded in-memory shop, independent of the environment; `extra` modules are mounted beside the real ones. */
 export async function testShop(
   options: { settings?: Partial<ServerSettings>; extra?: RouteModule[] } = {},
 ): Promise<TestShop> {
   const settings = { ...loadSettings({}), ...options.settings }
-  const db = openDatabase(':memory:')
-  seed(db, { demoPassword: TEST_PASSWORD })
+  const db = seededDatabase()
   const app = await buildApp({ db, settings })
   for (const module of options.extra ?? []) mountRoutes(app, module, { db, settings })
   app.addHook('onClose', async () => db.close())

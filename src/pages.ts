@@ -1,14 +1,6 @@
-import type { Component } from 'vue'
+import type { ScreenEntry, ScreenLoader, ScreenTable } from './framework/screens'
 
-/** Window behaviour of one registered screen. */
-export interface ScreenEntry {
-  path: string
-  /** one of the four tab screens: reached only by a tab switch, and back leaves the app */
-  tab: boolean
-  pullDownRefresh: boolean
-  /** "custom": the screen draws its own bar; "default": the system bar */
-  navigationStyle: 'custom' | 'default'
-}
+export type { ScreenEntry }
 
 const families: Record<string, string[]> = {
   index: ['index'],
@@ -135,12 +127,10 @@ export function findScreen(path: string): ScreenEntry | undefined {
   return screenByPath.get(path)
 }
 
-type Loader = () => Promise<{ default: Component }>
-
 // The table of every screen's chunk names each chunk's whole import graph, which makes it the
 // largest piece of the app's bookkeeping: the entry screen is loaded without it, so that the table
 // travels after the first screen instead of in its way.
-const entryScreen: Loader = () => import('./pages/index/index.vue')
+const entryScreen: ScreenLoader = () => import('./pages/index/index.vue')
 let table: Promise<typeof import('./screen-table')> | undefined
 
 /** Fetches the table of the screens' chunks; the first screen calls it once it is drawn. */
@@ -150,7 +140,7 @@ export function loadScreenTable(): Promise<typeof import('./screen-table')> {
 }
 
 /** The loader of a screen's component; screens not built yet show the blank screen. */
-export function screenLoader(path: string): Loader {
+export function screenLoader(path: string): ScreenLoader {
   if (path === ENTRY_SCREEN) return entryScreen
   return () => loadScreenTable().then(({ screenModule }) => screenModule(path))
 }
@@ -177,4 +167,13 @@ export function prefetchScreens(paths: string[]): void {
     })
   }
   next(0)
+}
+
+/** The table the framework is handed at install. */
+export const appScreens: ScreenTable = {
+  entry: ENTRY_SCREEN,
+  find: findScreen,
+  load: screenLoader,
+  tabBar,
+  windowDefaults,
 }

@@ -1,24 +1,31 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, test } from 'vitest'
 import { verifyPassword } from '../passwords'
 import type { Db } from './index'
 import { openDatabase, schemaVersion } from './index'
-import { migrations } from './migrations'
+import type { SchemaStep } from './migrations'
+import { loadSchemaSteps, migrations } from './migrations'
 import { seed } from './seed'
 
 const opened: Db[] = []
 const dirs: string[] = []
-function open(file = ':memory:', steps = migrations): Db {
+/** Steps named 001-step, 002-step, … from their SQL. */
+const steps = (...texts: string[]): SchemaStep[] =>
+  texts.map((sql, i) => ({ name: `${String(i + 1).padStart(3, '0')}-step`, sql }))
+function open(file = ':memory:', steps: readonly SchemaStep[] = migrations): Db {
   const db = openDatabase(file, steps)
   opened.push(db)
   return db
 }
-function tempFile(): string {
+function tempDir(): string {
   const dir = mkdtempSync(join(tmpdir(), 'tarvelo-db-'))
   dirs.push(dir)
-  return join(dir, 'shop.db')
+  return dir
+}
+function tempFile(): string {
+  return join(tempDir(), 'shop.db')
 }
 afterEach(() => {
   for (const db of opened.splice(0)) if (db.open) db.close()
@@ -39,13 +46,13 @@ describe('migrations', () => {
 
   test('a file database uses WAL and applies only the steps it lacks', () => {
     const file = tempFile()
-    const first = open(file, ['CREATE TABLE a (x)'])
+    const first = open(file, steps('CREATE TABLE a (x)'))
     expect(first.pragma('journal_mode', { simple: true })).toBe('wal')
     first.prepare('INSERT INTO a VALUES (1)').run()
     first.close()
 
     // Re-running the first step would fail on the existing table.
-    const second = open(file, ['CREATE TABLE a (x)', 'CREATE TABLE b (y)'])
+    const second = open(file, steps('CREATE TABLE a (x)', 'CREATE TABLE b (y)'))
     expect(schemaVersion(second)).toBe(2)
     expect(second.prepare('SELECT x FROM a').pluck().get()).toBe(1)
   })
@@ -53,15 +60,15 @@ describe('migrations', () => {
   test('a failing step leaves the database at the last good version', () => {
     const file = tempFile()
     expect(() =>
-      openDatabase(file, ['CREATE TABLE a (x)', 'CREATE TABLE b (y); CREATE TABLE broken (']),
+      openDatabase(file, steps('CREATE TABLE a (x)', 'CREATE TABLE b (y); CREATE TABLE broken (')),
     ).toThrow()
-    const db = open(file, ['CREATE TABLE a (x)'])
+    const db = open(file, steps('CREATE TABLE a (x)'))
     expect(schemaVersion(db)).toBe(1)
     expect(db.prepare("SELECT count(*) FROM sqlite_master WHERE name = 'b'").pluck().get()).toBe(0)
   })
 
   test('an older shop keeps its carts’ accessories as lines and its gifts as gifted money', () => {
-    const step = migrations.findIndex((text) => text.includes('ADD COLUMN parent_id'))
+    const step = migrations.findIndex((step) => step.sql.includes('ADD COLUMN parent_id'))
     const file = tempFile()
     const old = open(file, migrations.slice(0, step))
     old.exec(`
@@ -114,8 +121,60 @@ describe('migrations', () => {
 
   test('a database from a newer server is refused rather than used', () => {
     const file = tempFile()
-    open(file, ['CREATE TABLE a (x)', 'CREATE TABLE b (y)']).close()
-    expect(() => openDatabase(file, ['CREATE TABLE a (x)'])).toThrow(/schema version 2/)
+    open(file, steps('CREATE TABLE a (x)', 'CREATE TABLE b (y)')).close()
+    expect(() => openDatabase(file, steps('CREATE TABLE a (x)'))).toThrow(/schema version 2/)
+  })
+})
+
+describe('shipped schema steps', () => {
+  /** A copy of the shop's step files, to edit as a careless change would. */
+  function copiedSteps(): string {
+    const dir = join(tempDir(), 'migrations')
+    cpSync(new URL('./migrations', import.meta.url), dir, { recursive: true })
+    return dir
+  }
+  const edit = (dir: string, file: string, change: (text: string) => string) =>
+    writeFileSync(join(dir, file), change(readFileSync(join(dir, file), 'utf8')))
+
+  test('a step edited after it ran is refused by name, and the database is left as it was', () => {
+    const dir = copiedSteps()
+    const file = tempFile()
+    open(file, loadSchemaSteps(dir)).close()
+
+    edit(dir, '003-addresses.sql', (text) =>
+      text.replace('CREATE TABLE addresses (', 'CREATE TABLE addresses (\n  note TEXT,'),
+    )
+    expect(() => openDatabase(file, loadSchemaSteps(dir))).toThrow(/Schema step 003-addresses has changed/)
+    const db = open(file, migrations)
+    expect(
+      db.prepare("SELECT count(*) FROM pragma_table_info('addresses') WHERE name = 'note'").pluck().get(),
+    ).toBe(0)
+  })
+
+  test('a database made before steps were fingerprinted takes them on its first start, then holds to them', () => {
+    const dir = copiedSteps()
+    const file = tempFile()
+    const old = open(file, loadSchemaSteps(dir))
+    old.exec('DROP TABLE schema_steps')
+    old.close()
+
+    const first = open(file, loadSchemaSteps(dir))
+    expect(first.prepare('SELECT name FROM schema_steps ORDER BY version').pluck().all()).toEqual(
+      migrations.map((step) => step.name),
+    )
+    first.close()
+
+    edit(dir, '008-extras.sql', (text) => `${text}\nCREATE TABLE sneaked_in (x);\n`)
+    expect(() => openDatabase(file, loadSchemaSteps(dir))).toThrow(/Schema step 008-extras has changed/)
+  })
+
+  test.each([
+    ['9-late.sql', /9-late.sql is not named NNN-name.sql/],
+    ['099-late.sql', /099-late.sql should be numbered 009/],
+  ])('a step file %s is refused', (file, message) => {
+    const dir = copiedSteps()
+    writeFileSync(join(dir, file), 'SELECT 1;')
+    expect(() => loadSchemaSteps(dir)).toThrow(message)
   })
 })
 

@@ -31,7 +31,6 @@ test('both paths ask a signed-out phone to sign in', async () => {
 })
 
 describe('GET qrcode.html', () => {
-
   test('answers the address of the member’s own picture, which is a PNG served under the pictures folder', async () => {
     const answer = await get('qrcode.html', level1)
     expect(answer.code).toBe(1)

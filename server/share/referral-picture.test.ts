@@ -2,9 +2,10 @@ import { inflateSync } from 'node:zlib'
 import { expect, test } from 'vitest'
 import { drawReferralPicture, referralLink, referralPictureKey } from './referral-picture'
 
-/** The first row of pixels' grey levels, read back from the PNG the encoder writes (one IDAT, filter 0). */
+/** One row of pixels' red levels, read back from an 8-bit RGBA PNG through its row filters. */
 function pixelRow(png: Buffer, row: number): number[] {
   const width = png.readUInt32BE(16)
+  expect([png[24], png[25]]).toEqual([8, 6])
   let at = 8
   const data: Buffer[] = []
   while (at < png.length) {
@@ -13,8 +14,28 @@ function pixelRow(png: Buffer, row: number): number[] {
     at += length + 12
   }
   const raw = inflateSync(Buffer.concat(data))
-  const stride = width * 4 + 1
-  return Array.from({ length: width }, (_, x) => raw[row * stride + 1 + x * 4])
+  const stride = width * 4
+  let previous = new Uint8Array(stride)
+  for (let y = 0; ; y++) {
+    const filter = raw[y * (stride + 1)]
+    const line = Uint8Array.from(raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1)))
+    for (let i = 0; i < stride; i++) {
+      const left = i >= 4 ? line[i - 4]! : 0
+      const up = previous[i]!
+      const upLeft = i >= 4 ? previous[i - 4]! : 0
+      const p = left + up - upLeft
+      const paeth =
+        Math.abs(p - left) <= Math.abs(p - up) && Math.abs(p - left) <= Math.abs(p - upLeft)
+          ? left
+          : Math.abs(p - up) <= Math.abs(p - upLeft)
+            ? up
+            : upLeft
+      const predicted = [0, left, up, (left + up) >> 1, paeth][filter!]!
+      line[i] = (line[i]! + predicted) & 255
+    }
+    if (y === row) return Array.from({ length: width }, (_, x) => line[x * 4]!)
+    previous = line
+  }
 }
 
 test('draws a QR code with its quiet zone and finder pattern, the same bytes for the same link', () => {

@@ -2,9 +2,8 @@ import { createHash, randomBytes } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import { mkdir, rename, rm, writeFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
+import { Resvg } from '@resvg/resvg-js'
 import qrcode from 'qrcode-generator'
-import type { Shape } from '../../scripts/draw-pictures'
-import { Canvas, colour, encodePng } from '../../scripts/draw-pictures'
 
 /**
  * The member's referral picture: a QR code of the registration link that names the member as
@@ -18,32 +17,21 @@ export const REFERRAL_FOLDER = 'qrcode'
 /** Light modules kept round the code, as readers expect. */
 const QUIET_ZONE = 4
 const CELL = 8
-const INK = colour('#1f2d28')
-const WHITE = colour('#ffffff')
 
 /** The registration link of the web version that names member `memberId` as referrer. */
 export function referralLink(publicBase: string, memberId: number): string {
   return `${publicBase}/h5/#/pages/login/register?pid=${memberId}`
 }
 
-/** A QR code of `text` as PNG bytes: dark modules of CELL pixels on white, with the quiet zone. */
+/** A QR code of `text` as PNG bytes: black modules of CELL pixels on white, with the quiet zone. */
 export function drawReferralPicture(text: string): Buffer {
   const qr = qrcode(0, 'M')
   qr.addData(text)
   qr.make()
-  const modules = qr.getModuleCount()
-  const size = (modules + 2 * QUIET_ZONE) * CELL
-  const origin = QUIET_ZONE * CELL
-  // Each sample looks only at the module it falls in, so the drawing costs one pass however big
-  // the code is; module edges lie on whole pixels, so every pixel is fully in or out.
-  const dark: Shape = (x, y) => {
-    const column = Math.floor((x - origin) / CELL)
-    const row = Math.floor((y - origin) / CELL)
-    const inside = row >= 0 && column >= 0 && row < modules && column < modules && qr.isDark(row, column)
-    return inside ? -1 : 1
-  }
-  const canvas = new Canvas(size, size).fill(() => -1, WHITE).fill(dark, INK)
-  return encodePng(size, size, canvas.toRgba())
+  // The library's own drawing, rasterised as it is: its modules lie on whole pixels, so every pixel
+  // comes out fully black or white with no edge blur for a scanner to trip on.
+  const svg = qr.createSvgTag({ cellSize: CELL, margin: QUIET_ZONE * CELL })
+  return new Resvg(svg, { font: { loadSystemFonts: false } }).render().asPng()
 }
 
 /** The stored picture's key under the picture store: the same link always names the same file. */

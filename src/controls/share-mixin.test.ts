@@ -8,11 +8,10 @@ import { navigateTo, topPage } from '@/framework/router'
 import { setTransport } from '@/api/client'
 import { installPlatform } from '@/platform'
 import { useMainStore, type StoreState } from '@/store'
-import { installStoreMixin } from '@/store/mixin'
-import { installAppFunctions, installBaseUrl, installPermission } from '@/functions'
+import { installApp } from '@/install'
 import { fakeServer } from '@/test/fake-server'
 import { fakeFeedback } from '@/test/fake-feedback'
-import { buildShareRecord, currentShareRecord, shareMixin, type ShareRecord } from './share-mixin'
+import { buildShareRecord, currentShareRecord, type ShareRecord } from './share-mixin'
 
 const noGoods = { vuex_share_uid: 0, EditMoney: '', GoodsInfor: {} }
 const goods = { id: 5, name: '角磨机', image: 'https://img.test/5.png' }
@@ -65,20 +64,7 @@ async function openWithShareMenu(url: string, state: Partial<StoreState> = {}) {
   store.$patch(state as never)
   mount(PageHost, {
     attachTo: document.body,
-    global: {
-      mixins: [shareMixin],
-      plugins: [
-        pinia,
-        {
-          install(app: App) {
-            installBaseUrl(app)
-            installPermission(app)
-            installStoreMixin(app, store)
-            installAppFunctions(app)
-          },
-        },
-      ],
-    },
+    global: { plugins: [pinia, { install: (app: App) => installApp(app, store) }] },
   })
   await openFirst(url)
   await flushPromises()

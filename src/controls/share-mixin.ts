@@ -2,7 +2,7 @@ import type { ComponentOptions, ComponentPublicInstance } from 'vue'
 import { PAGE_CONTEXT } from '../framework/hooks'
 import type { PageContext } from '../framework/context'
 import { getCurrentPages, livingPages, topPage, type PageEntry } from '../framework/router'
-import { useMainStore } from '../store'
+import { useMainStore, type SharedGoods } from '../store'
 
 /**
  * What the page framework's share menu sends for a screen. An empty `title` or `imageUrl` leaves
@@ -18,7 +18,7 @@ export interface ShareRecord {
 export interface ShareState {
   vuex_share_uid: number | string
   EditMoney: string
-  GoodsInfor: { id?: number | string; name?: string; image?: string }
+  GoodsInfor: SharedGoods
 }
 
 /**

@@ -1,5 +1,5 @@
 import { entryUrl, isRegisteredScreen, onTopChange, reLaunch, switchTab, systemBack, topPage } from './router'
-import { findScreen } from '../pages'
+import { screenTable } from './screens'
 import { parseUrl } from './url'
 
 /**
@@ -38,7 +38,7 @@ export function launchUrl(hash: string): string {
 
 /** Opens a url as the first screen: a tab by a switch, any other screen alone on the stack. */
 export function openFirst(url: string): Promise<void> {
-  const screen = findScreen(parseUrl(url).route)
+  const screen = screenTable().find(parseUrl(url).route)
   return screen?.tab ? switchTab(`/${screen.path}`) : reLaunch(url)
 }
 

@@ -7,6 +7,7 @@ export {
   switchTab,
   reLaunch,
   type PageEntry,
+  type ExposedAs,
 } from './router'
 export {
   onLoad,

@@ -1,4 +1,4 @@
-import { findScreen } from '../pages'
+import { screenTable } from './screens'
 import { navigateTo, switchTab } from './router'
 import { parseUrl } from './url'
 
@@ -21,7 +21,7 @@ export function multiRedirect(path: string): void {
   }
   const url = link.startsWith('/') ? link : `/${link}`
   const { route, options } = parseUrl(url)
-  const screen = findScreen(route)
+  const screen = screenTable().find(route)
   if (!screen) {
     console.warn(`[multiRedirect] "${link}" names no screen of the app`)
     return

@@ -42,14 +42,18 @@ function topPageName(): string {
 const keepOnBack = new Set<string>()
 const slowScreens = new Set<string>()
 
+// the harness hands the framework the app's table; its screens are all stood in for by one recorder
 vi.mock('../pages', async (importOriginal) => {
   const original = await importOriginal<typeof import('../pages')>()
   return {
     ...original,
-    screenLoader: (path: string) => async () => {
-      if (slowScreens.has(path)) await new Promise((resolve) => setTimeout(resolve, 20))
-      creating = path.split('/').slice(1).join('/')
-      return { default: RecordingScreen }
+    appScreens: {
+      ...original.appScreens,
+      load: (path: string) => async () => {
+        if (slowScreens.has(path)) await new Promise((resolve) => setTimeout(resolve, 20))
+        creating = path.split('/').slice(1).join('/')
+        return { default: RecordingScreen }
+      },
     },
   }
 })

@@ -1,5 +1,5 @@
-import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
-import { ENTRY_SCREEN, findScreen, screenLoader, type ScreenEntry } from '../pages'
+import { markRaw, nextTick, shallowReactive, type Component, type Ref } from 'vue'
+import { screenTable, type ScreenEntry } from './screens'
 import { PageContext } from './context'
 import { buildUrl, parseUrl } from './url'
 
@@ -49,6 +49,12 @@ export function screenBelow<T extends object>(): T | undefined {
   return (routerState.stack[routerState.stack.length - 2]?.$vm ?? undefined) as T | undefined
 }
 
+/**
+ * What a receiving screen hands to defineExpose for choosers to see as `T`: each field as itself or
+ * as a ref, which Vue unwraps on the screen's `$vm`. Write `defineExpose({ … } satisfies ExposedAs<T>)`.
+ */
+export type ExposedAs<T> = { [K in keyof T]: T[K] | Ref<T[K]> }
+
 export function topPage(): PageEntry | undefined {
   return routerState.stack[routerState.stack.length - 1]
 }
@@ -62,7 +68,7 @@ class NavigationError extends Error {}
 
 function resolve(url: string): { screen: ScreenEntry; options: Record<string, string>; query: string } {
   const parsed = parseUrl(url)
-  const screen = findScreen(parsed.route)
+  const screen = screenTable().find(parsed.route)
   if (!screen) throw new NavigationError(`no screen is registered at "${parsed.route}"`)
   return { screen, options: parsed.options, query: parsed.query }
 }
@@ -76,7 +82,7 @@ async function createEntry(
   query: string,
 ): Promise<PageEntry> {
   const started = era
-  const module = await screenLoader(screen.path)()
+  const module = await screenTable().load(screen.path)()
   if (started !== era) throw new NavigationError('the screens were reset while this one loaded')
   return {
     id: nextId++,
@@ -246,11 +252,11 @@ export function attachScreenInstance(entry: PageEntry, vm: Record<string, unknow
 }
 
 export function isRegisteredScreen(path: string): boolean {
-  return !!findScreen(parseUrl(path).route)
+  return !!screenTable().find(parseUrl(path).route)
 }
 
 export function entryUrl(): string {
-  return `/${ENTRY_SCREEN}`
+  return `/${screenTable().entry}`
 }
 
 /** Test helper: forgets every screen. */

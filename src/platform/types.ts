@@ -1,3 +1,4 @@
+import type { PayProvider } from '../records/payment'
 import type { PackageUpdateService } from './update'
 
 /**
@@ -233,7 +234,7 @@ export interface SignInService {
   profile(provider: SignInProvider): Promise<Record<string, unknown>>
 }
 
-export type PayProvider = 'wxpay' | 'alipay'
+export type { PayProvider }
 
 export interface PaymentService {
   /** ids of the payment services the phone offers, e.g. "wxpay", "alipay" */

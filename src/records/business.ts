@@ -43,6 +43,13 @@ export interface BusinessForm {
   profit?: number | string
 }
 
+/** What the business order form (pages/user/business) exposes to the choosers that write into it. */
+export interface BusinessOrderHandOver {
+  postData: BusinessForm
+  /** the goods caption the form shows */
+  curtxt: string
+}
+
 export function emptyBusinessForm(): BusinessForm {
   return {
     uid: 0,

@@ -1,3 +1,4 @@
+import type { BusinessOrderHandOver } from './business'
 import type { Amount, GoodsRecord } from './goods'
 
 /** One client of the signed-in staff member, an entry of "/getclient.html". Every field may be missing. */
@@ -38,6 +39,13 @@ export interface ClientOrderForm {
   product: ClientOrderLine[]
 }
 
+/** What the order-for-a-client form (pages/user/customer-order) exposes to the goods list that fills it. */
+export interface ClientOrderHandOver {
+  postData: ClientOrderForm
+  /** the total at the chosen level, as text */
+  total_pacie: string
+}
+
 /** A goods line of the order for a client: a copy of a goods list entry, with the custom price. */
 export interface ClientOrderLine extends GoodsRecord {
   diy_price?: string
@@ -56,6 +64,9 @@ export const CLIENT_LEVELS = [
 export const CUSTOM_LEVEL = 4
 
 export type ClientLevelPosition = 0 | 1 | 2 | 3 | 4
+
+/** The order forms the client lists write a picked client into: the business order and the order for a client. */
+export type ClientFormHandOver = Pick<BusinessOrderHandOver | ClientOrderHandOver, 'postData'>
 
 /** The form fields the client picker writes, from the chosen client as received. */
 export function clientHandBack(client: ClientRecord) {

@@ -183,7 +183,7 @@ const FIRST_COLUMN_LEVEL_IDS = [1, 4]
 /** The price of the list card `selfGoodsGoodsItem`, by the member's level id `vuex_type_id`. */
 export function listCardPrice(
   goods: Pick<GoodsRecord, 'is_spike' | 'discountprice' | 'priceArr'>,
-  typeId: number | string,
+  typeId: number | string | undefined,
 ): Amount | undefined {
   if (isSpikeGoods(goods)) return goods.discountprice
   const column = FIRST_COLUMN_LEVEL_IDS.includes(Number(typeId)) ? 0 : 1

@@ -1,4 +1,5 @@
-import type { PayProvider } from '../platform/types'
+/** The payment services the app can hand an order to. */
+export type PayProvider = 'wxpay' | 'alipay'
 import { centsOf, priceText } from './checkout'
 import type { Amount } from './goods'
 

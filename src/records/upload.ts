@@ -1,3 +1,4 @@
+import type { GoodsRecord } from './goods'
 /** Where pictures go: the object store's address and the form fields it expects with every picture. */
 export interface UploadTarget {
   url?: string
@@ -80,4 +81,9 @@ export function uploadedKeys(items: readonly Pick<UploadItem, 'response'>[]): st
 /** One record per picture, its key or '' while it is not uploaded, so a parent can tell what is left. */
 export function fileListImg(items: readonly Pick<UploadItem, 'response'>[]): Array<{ url: string }> {
   return items.map((item) => ({ url: itemKey(item) }))
+}
+
+/** What the phone-upload screen (pages/user/goods-upload) exposes to the goods chooser it opens. */
+export interface GoodsUploadHandOver {
+  goods: GoodsRecord
 }

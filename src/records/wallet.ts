@@ -1,4 +1,4 @@
-import type { PayProvider } from '../platform/types'
+import type { PayProvider } from './payment'
 import type { Amount } from './goods'
 import { centsOf, plainAmount, priceText } from './money'
 

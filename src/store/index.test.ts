@@ -60,12 +60,27 @@ describe('generic setter', () => {
     expect(localStorage.getItem(LIFE_DATA)).toBeNull()
   })
 
+  it('takes only names of its own keys, each with the type of its key', () => {
+    // checked by the type check; never run, so that the wrong values reach no store
+    const _wrongCalls = (store: ReturnType<typeof useMainStore>) => {
+      // @ts-expect-error a name the store does not have
+      store.uStore({ name: 'vuex_tokn', value: 't' })
+      // @ts-expect-error the tab bar flag is a boolean, not a number
+      store.uStore({ name: 'vuex_tabar', value: 1 })
+      // @ts-expect-error a dotted name starts with one of the store's keys
+      store.uStore({ name: 'vuex_usr.upic', value: 'a' })
+    }
+    const store = useMainStore()
+    store.uStore({ name: 'vuex_tabar', value: false })
+    expect(store.vuex_tabar).toBe(false)
+  })
+
   it('sets a nested field by a dotted name and saves the whole top-level value', () => {
     const store = useMainStore()
-    store.uStore({ name: 'vuex_user', value: { upic: 'a', address: { city: '' } } })
-    store.uStore({ name: 'vuex_user.address.city', value: '深圳' })
-    expect(store.vuex_user).toEqual({ upic: 'a', address: { city: '深圳' } })
-    expect(lifeData().vuex_user).toEqual({ upic: 'a', address: { city: '深圳' } })
+    store.uStore({ name: 'vuex_user_info', value: { upic: 'a', address: { city: '' } } })
+    store.uStore({ name: 'vuex_user_info.address.city', value: '深圳' })
+    expect(store.vuex_user_info).toEqual({ upic: 'a', address: { city: '深圳' } })
+    expect(lifeData().vuex_user_info).toEqual({ upic: 'a', address: { city: '深圳' } })
   })
 })
 

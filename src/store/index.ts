@@ -1,9 +1,18 @@
 import { defineStore } from 'pinia'
 import type { MemberRecord } from '../records/member'
+import type { UploadTarget } from '../records/upload'
+import type { VisitRecord } from '../records/visit'
 import { platform } from '../platform'
 import { get, post } from '../api/client'
 
 type Json = Record<string, unknown>
+
+/** What a share of a goods item names of it. */
+export interface SharedGoods {
+  id?: number | string
+  name?: string
+  image?: string
+}
 
 export interface ValetGoods {
   id: number | string
@@ -33,7 +42,7 @@ export interface StoreState {
   vuex_manager_state: number
   vuex_third_auth_login_data: Json | string
   vuex_third_auth_user_info: Json | string
-  vuex_upload_info: Json
+  vuex_upload_info: UploadTarget
   vuex_buy_address: Json
   vuex_user_bankcard: Json
   vuex_share_uid: number
@@ -57,7 +66,8 @@ export interface StoreState {
   StateVh: number | string
   screen: number | string
   vuex_tabar: boolean
-  vuex_type_id: number | string
+  /** left unset when the member record the user centre fetched has no type */
+  vuex_type_id: number | string | undefined
   vuex_live: unknown[]
   vuex_activity: unknown[]
   vuex_userlv: number
@@ -65,13 +75,21 @@ export interface StoreState {
   vuex_integral: number | string
   integral_data: Json
   recordName: string
-  CoopInfo: Json
+  /** the visit the check-in screen completes */
+  CoopInfo: VisitRecord
   vuex_identity: number
   EditMoney: string
-  GoodsInfor: Json
+  /** the goods item a share names */
+  GoodsInfor: SharedGoods
 }
 
 export type StoreKey = keyof StoreState
+
+/** What the generic setter takes: a key, or a dotted path into a key's record ("vuex_user.upic"). */
+export type StoreName = StoreKey | `${StoreKey}.${string}`
+
+/** The value a name takes: its key's type, or anything for a field further down a record. */
+export type StoreValue<N extends StoreName> = N extends StoreKey ? StoreState[N] : unknown
 
 export const LIFE_DATA = 'lifeData'
 export const USER_BALANCE = 'user_balance'
@@ -237,7 +255,7 @@ export const useMainStore = defineStore('main', {
   state: initialState,
   actions: {
     /** The generic setter: a dotted name sets a nested field; persisted keys are saved at once. */
-    uStore(payload: { name: string; value: unknown }) {
+    uStore<N extends StoreName>(payload: { name: N; value: StoreValue<N> }) {
       const parts = payload.name.split('.')
       const first = parts[0] as StoreKey
       const state = this.$state as unknown as Json
@@ -321,7 +339,7 @@ export const useMainStore = defineStore('main', {
         const answer = await get<MemberRecord>('/member.html')
         const record = answer.data ?? {}
         this.vuex_user = record
-        this.vuex_type_id = record.type_id as number
+        this.vuex_type_id = record.type_id
         this.vuex_integral = record.integral as number
         this.vuex_identity = record.identity as number
         this.vuex_vip_label = record.typename || ''

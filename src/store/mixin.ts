@@ -1,5 +1,5 @@
 import type { App } from 'vue'
-import { STORE_KEYS, type MainStore } from './index'
+import { STORE_KEYS, type MainStore, type StoreName, type StoreValue } from './index'
 
 /**
  * Makes every store key a read-only value of every component instance under its own name, and
@@ -14,5 +14,5 @@ export function installStoreMixin(app: App, store: MainStore): void {
       configurable: true,
     })
   }
-  globals.$uStore = (name: string, value: unknown) => store.uStore({ name, value })
+  globals.$uStore = <N extends StoreName>(name: N, value: StoreValue<N>) => store.uStore({ name, value })
 }

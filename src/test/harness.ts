@@ -4,12 +4,12 @@ import type { App } from 'vue'
 import PageHost from '../framework/PageHost.vue'
 import { openFirst } from '../framework/history'
 import { getCurrentPages, navigationsDone, topPage } from '../framework/router'
-import { configureApi, setTransport } from '../api/client'
+import { setTransport } from '../api/client'
 import { useMainStore, type StoreState } from '../store'
-import { installStoreMixin } from '../store/mixin'
-import { installAppFunctions, installBaseUrl, installPermission, openSignIn } from '../functions'
 import { installPlatform } from '../platform'
-import { shareMixin } from '../controls/share-mixin'
+import type { ScreenTable } from '../framework/screens'
+import { installApp } from '../install'
+import { appScreens } from '../pages'
 import { fakeServer, type FakeServer } from './fake-server'
 import { fakeFeedback } from './fake-feedback'
 
@@ -19,6 +19,8 @@ export interface MountOptions {
   state?: Partial<StoreState>
   /** what modal dialogs answer */
   confirm?: boolean
+  /** the screen table, when a test stands its own screens in for the app's */
+  screens?: ScreenTable
 }
 
 /**
@@ -35,27 +37,24 @@ export async function mountScreen(url: string, options: MountOptions = {}) {
   setActivePinia(pinia)
   const store = useMainStore(pinia)
   if (options.state) store.$patch(options.state as never)
-  configureApi({ token: () => store.vuex_token, openSignIn })
 
   const wrapper = mount(PageHost, {
     attachTo: document.body,
     global: {
-      plugins: [
-        pinia,
-        {
-          install(app: App) {
-            installBaseUrl(app)
-            installPermission(app)
-            installStoreMixin(app, store)
-            app.mixin(shareMixin)
-            installAppFunctions(app)
-          },
-        },
-      ],
+      plugins: [pinia, { install: (app: App) => installApp(app, store, options.screens ?? appScreens) }],
     },
   })
   await openFirst(url)
   await flushPromises()
+
+  const screen = () =>
+    wrapper.find(`.page-frame[data-route="${topPage()?.route}"]:not([style*="display: none"])`)
+  /** lets pending answers and navigations (a screen's chunk may still be loading) run */
+  const settle = async () => {
+    await flushPromises()
+    await navigationsDone()
+    await flushPromises()
+  }
 
   return {
     wrapper,
@@ -67,12 +66,21 @@ export async function mountScreen(url: string, options: MountOptions = {}) {
     /** routes of the stack, bottom first */
     stack: () => getCurrentPages().map((page) => page.route),
     /** the top screen's element */
-    screen: () => wrapper.find(`.page-frame[data-route="${topPage()?.route}"]:not([style*="display: none"])`),
-    /** lets pending answers and navigations (a screen's chunk may still be loading) run */
-    settle: async () => {
-      await flushPromises()
-      await navigationsDone()
-      await flushPromises()
+    screen,
+    settle,
+    /** clicks the `at`-th element matching `selector` on the top screen, then settles */
+    tap: async (selector: string, at = 0) => {
+      const target = screen().findAll(selector)[at]
+      if (!target) throw new Error(`the top screen has no element ${at} matching ${selector}`)
+      await target.trigger('click')
+      await settle()
+    },
+    /** the top screen scrolled to its end, as its container reports it, then settled */
+    reachBottom: async () => {
+      const top = topPage()
+      if (!top) throw new Error('no screen is open')
+      top.ctx.reachBottom()
+      await settle()
     },
   }
 }

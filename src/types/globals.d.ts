@@ -1,10 +1,10 @@
-import type { StoreState } from '../store'
+import type { StoreName, StoreState, StoreValue } from '../store'
 import type { AppFunctions } from '../functions'
 
 declare module 'vue' {
   // what every screen and component can read and call without importing anything
   interface ComponentCustomProperties extends Readonly<StoreState>, AppFunctions {
-    $uStore: (name: string, value: unknown) => void
+    $uStore: <N extends StoreName>(name: N, value: StoreValue<N>) => void
   }
 }
 

@@ -54,5 +54,5 @@ export function heldTarget(): UploadTarget | undefined {
 
 /** The target as the store holds it. */
 export function currentUploadTarget(): UploadTarget {
-  return useMainStore().vuex_upload_info as UploadTarget
+  return useMainStore().vuex_upload_info
 }

@@ -30,10 +30,13 @@ vi.mock('@/pages.ts', async (importOriginal) => {
   })
   return {
     ...actual,
-    screenLoader: (path: string) =>
-      path === 'pages/user/customer-order'
-        ? async () => ({ default: OrderForClient })
-        : actual.screenLoader(path),
+    appScreens: {
+      ...actual.appScreens,
+      load: (path: string) =>
+        path === 'pages/user/customer-order'
+          ? async () => ({ default: OrderForClient })
+          : actual.screenLoader(path),
+    },
   }
 })
 

@@ -19,8 +19,11 @@ vi.mock('@/pages.ts', async (importOriginal) => {
   })
   return {
     ...actual,
-    screenLoader: (path: string) =>
-      path === 'pages/user/my-Settled' ? async () => ({ default: OrderForm }) : actual.screenLoader(path),
+    appScreens: {
+      ...actual.appScreens,
+      load: (path: string) =>
+        path === 'pages/user/my-Settled' ? async () => ({ default: OrderForm }) : actual.screenLoader(path),
+    },
   }
 })
 

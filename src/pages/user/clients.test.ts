@@ -35,16 +35,12 @@ async function openClients(options: { confirm?: boolean } = {}) {
     await app.screen().find('.clients__search-button').trigger('click')
     await app.settle()
   }
-  const tap = async (selector: string, at = 0) => {
-    await app.screen().findAll(selector)[at].trigger('click')
-    await app.settle()
-  }
   const sent = (method: string) =>
     server
       .sent('clientlist.html')
       .filter((request) => request.method === method)
       .map((request) => request.fields)
-  return { ...app, names, search, tap, sent }
+  return { ...app, names, search, sent }
 }
 
 // The named requests' table is fetched on their first use; loaded here, a search answers within one settle.

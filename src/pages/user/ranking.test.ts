@@ -26,11 +26,7 @@ async function openRanking(
     calendar().vm.$emit('confirm', range)
     await app.settle()
   }
-  const tap = async (selector: string) => {
-    await app.screen().find(selector).trigger('click')
-    await app.settle()
-  }
-  return { ...app, times, lines, calendar, choose, tap }
+  return { ...app, times, lines, calendar, choose }
 }
 
 afterEach(() => {
