@@ -170,7 +170,7 @@ describe('shipped schema steps', () => {
 
   test.each([
     ['9-late.sql', /9-late.sql is not named NNN-name.sql/],
-    ['099-late.sql', /099-late.sql should be numbered 009/],
+    ['099-late.sql', /099-late.sql should be numbered 012/],
   ])('a step file %s is refused', (file, message) => {
     const dir = copiedSteps()
     writeFileSync(join(dir, file), 'SELECT 1;')
