@@ -168,9 +168,10 @@ describe('shipped schema steps', () => {
     expect(() => openDatabase(file, loadSchemaSteps(dir))).toThrow(/Schema step 008-extras has changed/)
   })
 
+  const nextNumber = String(migrations.length + 1).padStart(3, '0')
   test.each([
     ['9-late.sql', /9-late.sql is not named NNN-name.sql/],
-    ['099-late.sql', /099-late.sql should be numbered 012/],
+    ['099-late.sql', new RegExp(`099-late.sql should be numbered ${nextNumber}`)],
   ])('a step file %s is refused', (file, message) => {
     const dir = copiedSteps()
     writeFileSync(join(dir, file), 'SELECT 1;')
