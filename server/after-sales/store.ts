@@ -7,7 +7,7 @@ import type { AfterSaleLogEntry } from '../../src/records/after-sale'
 import { STAGE, TAB_STAGES } from '../../src/records/after-sale'
 import { teamOf } from '../clients'
 import type { Db } from '../db'
-import { sql } from '../db'
+import { likeContaining, pageCount, pageWindow, sql } from '../db'
 import type { MemberRow } from '../members'
 import { formatCents } from '../money'
 import { shopDateTime } from '../orders/store'
@@ -173,8 +173,8 @@ function paged(db: Db, where: string, params: Record<string, unknown>, page: num
   const rows = sql<[Record<string, unknown>], AfterSaleRow>(
     db,
     `SELECT s.* FROM after_sales s WHERE ${where} ORDER BY s.created_at DESC, s.id DESC LIMIT @limit OFFSET @offset`,
-  ).all({ ...params, limit: size, offset: (page - 1) * size })
-  return { rows, totalPage: Math.ceil(n / size) }
+  ).all({ ...params, ...pageWindow(page, size) })
+  return { rows, totalPage: pageCount(n, size) }
 }
 
 /** A page of the staff worklist tab `tab`: the requests of the staff member's clients at the tab's stages. */
@@ -188,9 +188,6 @@ export function worklistPage(db: Db, staff: MemberRow, tab: number, page: number
   )
 }
 
-/** LIKE pattern matching `text` anywhere, its own wildcards taken literally. */
-const containing = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-
 /** The member's own requests; a keyword matches the order number, goods name or problem. */
 function memberFilter(memberId: number, keyword: string): { where: string; params: Record<string, unknown> } {
   const where = ['s.member_id = @me']
@@ -199,7 +196,7 @@ function memberFilter(memberId: number, keyword: string): { where: string; param
     where.push(`(s.problem LIKE @keyword ESCAPE '\\'
       OR EXISTS (SELECT 1 FROM orders o WHERE o.id = s.order_id AND o.number LIKE @keyword ESCAPE '\\')
       OR EXISTS (SELECT 1 FROM order_lines l WHERE l.id = s.order_line_id AND l.goods_name LIKE @keyword ESCAPE '\\'))`)
-    params.keyword = containing(keyword.trim())
+    params.keyword = likeContaining(keyword.trim())
   }
   return { where: where.join(' AND '), params }
 }

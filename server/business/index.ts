@@ -12,7 +12,7 @@ import type { MemberRow } from '../members'
 import { rulesOf, unitFor } from '../pricing'
 import { markPaid, writeOrder, type NewOrderLine } from '../orders/store'
 import { ORDER_TYPE } from '../orders/states'
-import { ADDRESS_DETAIL_MAX, ADDRESS_NAME_MAX } from '../routes/address'
+import { ADDRESS_DETAIL_MAX, ADDRESS_NAME_MAX } from '../address/store'
 
 export const EXCLUSIVE_PAGE = 10
 export const BUSINESS_REMARKS_MAX = 200

@@ -96,3 +96,6 @@ export function sql<Params extends unknown[] = unknown[], Row = unknown>(
 export function nowSeconds(): number {
   return Math.floor(Date.now() / 1000)
 }
+
+export { likeContaining, likeText } from './like'
+export { pageCount, pageWindow } from './paging'

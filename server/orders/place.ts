@@ -5,7 +5,7 @@
 import { z } from 'zod'
 import type { AddressRecord } from '../../src/records/address'
 import { ORDER_REMARKS_MAX } from '../../src/records/checkout'
-import { NO_SUCH_ADDRESS, memberAddress } from '../routes/address'
+import { NO_SUCH_ADDRESS, memberAddress } from '../address/store'
 import { useCoupon, validateCoupon } from '../coupons'
 import type { Db } from '../db'
 import { sql } from '../db'

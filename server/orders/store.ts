@@ -259,6 +259,22 @@ export function cancelOrder(db: Db, order: Pick<OrderRow, 'id'>, now: number): b
   return true
 }
 
+/** Marks a shipped order received; false when it is not waiting to be received. */
+export function receiveOrder(db: Db, order: Pick<OrderRow, 'id'>, now: number): boolean {
+  return (
+    sql(db, 'UPDATE orders SET state = ?, finished_at = ? WHERE id = ? AND state = ?').run(
+      STATE.DONE,
+      now,
+      order.id,
+      STATE.TO_RECEIVE,
+    ).changes === 1
+  )
+}
+
+export function markReminded(db: Db, order: Pick<OrderRow, 'id'>, now: number): void {
+  sql(db, 'UPDATE orders SET reminded_at = ? WHERE id = ?').run(now, order.id)
+}
+
 function restoreStock(db: Db, line: OrderLineRow): void {
   if (line.code === 'funding') {
     // taken from the campaign's own stock, which returnFundingStock gives back

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import type { TestShop } from '../testing'
 import { testShop } from '../testing'
-import { defaultAddress, memberAddress } from './address'
+import { defaultAddress, memberAddress } from '../address/store'
 
 let shop: TestShop
 let vip: string // 13800000002, seeded with a default address and a second one

@@ -12,7 +12,7 @@ import { valetOrder } from '../clients/valet'
 import { NO_ACCESS } from '../auth'
 import { defineRoutes } from '../routing'
 import { BAD_INPUT, form } from '../validate'
-import { defaultAddress } from './address'
+import { defaultAddress } from '../address/store'
 
 const MAX_LINES = 200
 

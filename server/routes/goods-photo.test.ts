@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { DEMO } from '../catalogue/seed'
 import { sql } from '../db'
-import { defaultAddress } from './address'
+import { defaultAddress } from '../address/store'
 import { writeOrder } from '../orders/store'
 import { recordUpload } from '../uploads'
 import type { TestShop } from '../testing'

@@ -2,7 +2,7 @@ import { z } from 'zod'
 import type { HelpEntry, LiveEntry, VideoCategory, VideoRecord } from '../../src/records/media'
 import { LIVE_STATUS } from '../../src/records/media'
 import type { Db } from '../db'
-import { nowSeconds, sql } from '../db'
+import { likeContaining, nowSeconds, sql } from '../db'
 import { ok } from '../envelope'
 import { shopDateTime } from '../orders/store'
 import { defineRoutes } from '../routing'
@@ -60,11 +60,6 @@ function liveEntries(db: Db, now: number, pictureUrl: (stored: string) => string
   })
 }
 
-/** `text` as a LIKE pattern that matches it literally anywhere. */
-function containing(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-}
-
 export const mediaRoutes = defineRoutes((r) => {
   r.get('live.html', {}, ({ db, pictureUrl }) => ok(liveEntries(db, nowSeconds(), pictureUrl)))
 
@@ -83,7 +78,7 @@ export const mediaRoutes = defineRoutes((r) => {
       `SELECT id, name, image AS img, url FROM videos
        WHERE (? = 0 OR category_id = ?) AND (? = '' OR name LIKE ? ESCAPE '\\')
        ORDER BY category_id, sort, id LIMIT ? OFFSET ?`,
-    ).all(query.cid, query.cid, keywords, containing(keywords), limit, (query.page - 1) * limit)
+    ).all(query.cid, query.cid, keywords, likeContaining(keywords), limit, (query.page - 1) * limit)
     return ok(rows.map((row) => ({ ...row, img: pictureUrl(row.img), url: pictureUrl(row.url) })))
   })
 

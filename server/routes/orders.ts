@@ -1,14 +1,14 @@
 import { z } from 'zod'
 import type { LogisticsAnswer, OrderRecord } from '../../src/records/order'
-import type { Db } from '../db'
-import { nowSeconds, sql } from '../db'
+import { nowSeconds } from '../db'
 import { fail, ok } from '../envelope'
-import type { MemberRow } from '../members'
-import type { OrderRow } from '../orders/store'
+import { ORDER_PAGE, orderPage } from '../orders/list'
 import {
   cancelOrder,
+  markReminded,
   orderRecords,
   ownOrder,
+  receiveOrder,
   shipmentOf,
   shopDateTime,
   trackingOf,
@@ -20,7 +20,6 @@ import { defineRoutes } from '../routing'
 import { NO_ACCESS } from '../auth'
 import { form } from '../validate'
 
-export const ORDER_PAGE = 10
 const NO_ORDER = '订单不存在'
 
 const listQuery = z.object({
@@ -38,49 +37,6 @@ const actionForm = z.object({
 
 const idQuery = z.object({ id: form.int({ min: 0, fallback: 0 }) })
 
-/** LIKE pattern matching `text` anywhere, its own wildcards taken literally. */
-const containing = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-
-interface Filter {
-  where: string[]
-  params: Record<string, number | string>
-}
-
-/** Which orders a list shows: the member's own by state, or a salesman's client orders (0 all, 1 unpaid, 2 paid). */
-function listFilter(member: MemberRow, query: z.output<typeof listQuery>): Filter {
-  const filter: Filter = { where: [], params: {} }
-  if (query.is_salesman === 1) {
-    filter.where.push('o.salesman_id = @me')
-    if (query.state === 1) filter.where.push('o.state IN (1, 11, 12)')
-    if (query.state === 2) filter.where.push('o.paid_at IS NOT NULL')
-  } else {
-    filter.where.push('o.member_id = @me')
-    if (query.state > 0) filter.where.push('o.state = @state')
-  }
-  filter.params.me = member.id
-  filter.params.state = query.state
-  const keyword = query.keyword.trim()
-  if (keyword) {
-    filter.where.push(`(o.number LIKE @keyword ESCAPE '\\'
-      OR EXISTS (SELECT 1 FROM order_lines AS l WHERE l.order_id = o.id AND l.goods_name LIKE @keyword ESCAPE '\\'))`)
-    filter.params.keyword = containing(keyword)
-  }
-  return filter
-}
-
-function orderPage(db: Db, filter: Filter, page: number): { rows: OrderRow[]; totalPage: number } {
-  const where = filter.where.join(' AND ')
-  const { n } = sql<[Filter['params']], { n: number }>(
-    db,
-    `SELECT count(*) AS n FROM orders AS o WHERE ${where}`,
-  ).get(filter.params)!
-  const rows = sql<[Filter['params']], OrderRow>(
-    db,
-    `SELECT o.* FROM orders AS o WHERE ${where} ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`,
-  ).all({ ...filter.params, limit: ORDER_PAGE, offset: (page - 1) * ORDER_PAGE })
-  return { rows, totalPage: Math.ceil(n / ORDER_PAGE) }
-}
-
 /** The fields an action changes, which the app writes over the order it shows. */
 function changed(state: number): Pick<OrderRecord, 'state' | 'state_title'> {
   return { state, state_title: stateTitle(state) }
@@ -90,7 +46,16 @@ export const orderRoutes = defineRoutes((r) => {
   r.get('orders.html', { auth: true, query: listQuery }, ({ query, db, member, pictureUrl }) => {
     // a member's own list needs no role; the client orders are for staff only
     if (query.is_salesman === 1 && member.identity <= 0) return fail(NO_ACCESS)
-    const { rows, totalPage } = orderPage(db, listFilter(member, query), query.p)
+    const { rows, totalPage } = orderPage(
+      db,
+      {
+        memberId: member.id,
+        asSalesman: query.is_salesman === 1,
+        state: query.state,
+        keyword: query.keyword,
+      },
+      query.p,
+    )
     const list = orderRecords(db, rows, pictureUrl)
     if (query.is_salesman === 1) return ok({ list, total_page: totalPage })
     if (query.state !== STATE.AFTER_SALE) return ok({ list, afterlist: [], total_page: totalPage })
@@ -114,16 +79,12 @@ export const orderRoutes = defineRoutes((r) => {
         return ok(changed(STATE.CANCELLED), '订单已取消')
       }
       case 'receipt': {
-        const received = sql(
-          db,
-          'UPDATE orders SET state = ?, finished_at = ? WHERE id = ? AND state = ?',
-        ).run(STATE.DONE, now, order.id, STATE.TO_RECEIVE).changes
-        if (received !== 1) return fail('该订单当前不能确认收货')
+        if (!receiveOrder(db, order, now)) return fail('该订单当前不能确认收货')
         return ok(changed(STATE.DONE), '已确认收货')
       }
       case 'remind': {
         if (order.state !== STATE.TO_SHIP) return fail('该订单当前不能提醒发货')
-        sql(db, 'UPDATE orders SET reminded_at = ? WHERE id = ?').run(now, order.id)
+        markReminded(db, order, now)
         return ok(null, '已提醒商家尽快发货')
       }
     }

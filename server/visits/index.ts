@@ -1,5 +1,5 @@
 import type { Db } from '../db'
-import { sql } from '../db'
+import { likeText, sql } from '../db'
 
 /** One visit with the names the lists show beside it. */
 export interface VisitRow {
@@ -29,9 +29,6 @@ export interface ListFilter {
   page: number
   limit: number
 }
-
-/** Text for a LIKE pattern that matches itself only, with "\" as the escape character. */
-export const likeText = (text: string): string => text.replace(/[\\%_]/g, (c) => `\\${c}`)
 
 const VISIT_FROM = `
   FROM visits v
