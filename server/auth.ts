@@ -5,7 +5,7 @@ import type { Db } from './db'
 import { nowSeconds, sql } from './db'
 import type { Envelope } from './envelope'
 import { fail } from './envelope'
-import type { MemberRow } from './members'
+import type { MemberRow } from './members/store'
 import { CODE_SIGN_IN } from '../src/records/api'
 
 export const TOKEN_HEADER = 'user-token'

@@ -1,6 +1,6 @@
 import type { Db } from '../db'
 import { nowSeconds, sql } from '../db'
-import type { MemberRow } from '../members'
+import type { MemberRow } from '../members/store'
 import { verifyMemberPassword } from '../passwords'
 
 export const WRONG_PASSWORD_TRIES = 5

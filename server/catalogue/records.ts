@@ -11,11 +11,11 @@ import type {
   SkuRecord,
 } from '../../src/records/goods'
 import { MEMBER_LEVELS } from '../../src/records/member'
-import { cardLines } from '../cart-lines'
+import { cardLines } from '../cart/store'
 import type { Db } from '../db'
 import { nowSeconds, sql } from '../db'
-import type { MemberRow } from '../members'
-import { levelName } from '../members'
+import type { MemberRow } from '../members/store'
+import { levelName } from '../members/store'
 import { formatCents } from '../money'
 import type { LoadedRules, PriceViewer } from '../pricing'
 import {

@@ -1,7 +1,7 @@
 import type { Db } from '../db'
 import { sql } from '../db'
 import { IDENTITY_SUPERVISOR } from '../../src/records/member'
-import type { MemberRow } from '../members'
+import type { MemberRow } from '../members/store'
 
 /** One client of a staff member, with the address row that orders for the client go to. */
 export interface ClientRow {

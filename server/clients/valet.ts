@@ -5,7 +5,7 @@
  */
 import type { Db } from '../db'
 import { sql } from '../db'
-import type { MemberRow } from '../members'
+import type { MemberRow } from '../members/store'
 import { PRICE_LEVELS } from '../pricing'
 import type { ClientRow } from './index'
 import { clientsOf, teamOf } from './index'

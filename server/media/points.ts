@@ -4,14 +4,14 @@
  * order's transaction, and a cancelled points order gives them back once.
  */
 import type { AddToCartAnswer } from '../../src/records/goods'
-import { cartCount, insertCartLine } from '../cart-lines'
+import { cartCount, insertCartLine } from '../cart/store'
 import type { GoodsRow } from '../catalogue/goods'
 import { goodsById, skusOf } from '../catalogue/goods'
 import type { Db } from '../db'
 import { sql } from '../db'
 import type { Envelope } from '../envelope'
 import { fail, ok } from '../envelope'
-import type { MemberRow } from '../members'
+import type { MemberRow } from '../members/store'
 
 export const NOT_POINTS_GOODS = '该商品不可积分兑换'
 export const TOO_FEW_POINTS = '积分不足，无法兑换'

@@ -4,16 +4,16 @@
  * full reductions, the full-give activities and the trade-in offers the goods reach, and the
  * member's coupons that hold. Checkout shows it and placing the order writes it, so both agree.
  */
-import type { CartLineRow } from '../cart-lines'
-import { accessoriesOf, cartLine, cartLinesOf } from '../cart-lines'
+import type { CartLineRow } from '../cart/store'
+import { accessoriesOf, cartLine, cartLinesOf } from '../cart/store'
 import type { SpikeEntry } from '../catalogue/activities'
 import { fullGiveLive, promotionLive } from '../catalogue/activities'
 import type { GoodsRow, SkuRow } from '../catalogue/goods'
 import { goodsByIds } from '../catalogue/goods'
-import type { CouponLine } from '../coupons'
+import type { CouponLine } from '../coupons/store'
 import type { Db } from '../db'
 import { sql } from '../db'
-import type { MemberRow } from '../members'
+import type { MemberRow } from '../members/store'
 import { POINTS_ALONE, pointsOffer } from '../media/points'
 import { fundingDraftLine } from '../funding/campaigns'
 import { priceAccessory, priceLine } from '../pricing'

@@ -4,7 +4,7 @@
  */
 import { createHash, randomBytes } from 'node:crypto'
 import type { OrderLine, OrderRecord } from '../../src/records/order'
-import { releaseCoupon } from '../coupons'
+import { releaseCoupon } from '../coupons/store'
 import type { Db } from '../db'
 import { sql } from '../db'
 import { formatCents } from '../money'

@@ -1,7 +1,7 @@
 import { z } from 'zod'
 import type { CartAccessory, CartGroup, CartLine } from '../../src/records/cart'
 import type { AddToCartAnswer } from '../../src/records/goods'
-import type { CartCode, CartLineRow, PluginGoods } from '../cart-lines'
+import type { CartCode, CartLineRow, PluginGoods } from '../cart/store'
 import {
   CART_CODES,
   accessoriesOf,
@@ -19,7 +19,7 @@ import {
   setAccessoryNum,
   setCartLineNum,
   setTickedLines,
-} from '../cart-lines'
+} from '../cart/store'
 import { goodsByIds, skusOf } from '../catalogue/goods'
 import { addFundingLine } from '../funding/campaigns'
 import { addPointsLine } from '../media/points'
@@ -27,7 +27,7 @@ import type { Db } from '../db'
 import { nowSeconds, sql } from '../db'
 import type { Envelope } from '../envelope'
 import { fail, ok } from '../envelope'
-import type { MemberRow } from '../members'
+import type { MemberRow } from '../members/store'
 import { formatCents } from '../money'
 import type { PricedTarget } from '../pricing'
 import { priceAccessory, priceLine } from '../pricing'

@@ -1,7 +1,7 @@
 import { z } from 'zod'
 import type { CheckoutGroup, OrderFillAnswer } from '../../src/records/checkout'
 import type { PlaceOrderAnswer } from '../../src/records/checkout'
-import { usableCoupons } from '../coupons'
+import { usableCoupons } from '../coupons/store'
 import { nowSeconds, sql } from '../db'
 import { fail, ok } from '../envelope'
 import { formatCents } from '../money'

@@ -1,7 +1,7 @@
 import { z } from 'zod'
 import type { ClientListRow, ClientRecord } from '../../src/records/client'
 import { moneyCents } from '../business'
-import { insertCartLine } from '../cart-lines'
+import { insertCartLine } from '../cart/store'
 import { goodsByIds, skusOf } from '../catalogue/goods'
 import type { ClientRow } from '../clients'
 import { NOT_YOUR_CLIENT, clientFor, clientMatches, clientsFor } from '../clients/valet'

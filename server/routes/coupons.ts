@@ -1,6 +1,6 @@
 import { z } from 'zod'
 import type { CouponState } from '../../src/records/coupon'
-import { memberCouponPage, offerPage } from '../coupons'
+import { memberCouponPage, offerPage } from '../coupons/store'
 import { ok } from '../envelope'
 import { defineRoutes } from '../routing'
 import { form } from '../validate'

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import { insertCartLine } from '../cart-lines'
+import { insertCartLine } from '../cart/store'
 import { DEMO } from '../catalogue/seed'
 import { nowSeconds } from '../db'
 import type { TestShop } from '../testing'

@@ -1,6 +1,6 @@
 import { z } from 'zod'
 import { exclusivePage } from '../business'
-import { cartCount } from '../cart-lines'
+import { cartCount } from '../cart/store'
 import type { SpikeEntry } from '../catalogue/activities'
 import { spikeEntry } from '../catalogue/activities'
 import { shopDay, shopDate, shopTime } from '../catalogue/clock'

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { GoodsRecord } from '../../src/records/goods'
-import { insertCartLine } from '../cart-lines'
+import { insertCartLine } from '../cart/store'
 import { DEMO } from '../catalogue/seed'
 import type { TestShop } from '../testing'
 import { testShop } from '../testing'

@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { cartCount } from '../cart-lines'
+import { cartCount } from '../cart/store'
 import { listEntries, viewerOf } from '../catalogue/records'
 import type { GoodsOrder } from '../catalogue/search'
 import { searchGoods } from '../catalogue/search'

@@ -3,7 +3,7 @@ import type { ConsumerRanking, OwnPlace, RankingEntry } from '../../src/records/
 import type { Db } from '../db'
 import { sql } from '../db'
 import { fail, ok } from '../envelope'
-import { DEFAULT_AVATAR } from '../members'
+import { DEFAULT_AVATAR } from '../members/store'
 import { formatCents } from '../money'
 import { STATE } from '../orders/states'
 import { defineRoutes, publicBase } from '../routing'

@@ -3,8 +3,8 @@
  * Every helper takes the member's id, so a line of another member is never read or changed.
  */
 import { z } from 'zod'
-import type { Db } from './db'
-import { nowSeconds, sql } from './db'
+import type { Db } from '../db'
+import { nowSeconds, sql } from '../db'
 
 export const CART_CODES = ['product', 'spike', 'funding', 'integral'] as const
 export type CartCode = (typeof CART_CODES)[number]

@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest'
-import { DEMO } from './catalogue/seed'
-import type { Db } from './db'
-import { openDatabase } from './db'
-import { seed } from './db/seed'
-import type { CouponLine } from './coupons'
-import { memberCouponPage, releaseCoupon, usableCoupons, useCoupon, validateCoupon } from './coupons'
+import { DEMO } from '../catalogue/seed'
+import type { Db } from '../db'
+import { openDatabase } from '../db'
+import { seed } from '../db/seed'
+import type { CouponLine } from './store'
+import { memberCouponPage, releaseCoupon, usableCoupons, useCoupon, validateCoupon } from './store'
 
 const NOW = 1_720_000_000
 const DAY = 24 * 3600

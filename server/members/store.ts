@@ -1,8 +1,8 @@
-import type { MemberRecord } from '../src/records/member'
-import { MEMBER_LEVELS } from '../src/records/member'
-import type { Db } from './db'
-import { sql } from './db'
-import { formatCents } from './money'
+import type { MemberRecord } from '../../src/records/member'
+import { MEMBER_LEVELS } from '../../src/records/member'
+import type { Db } from '../db'
+import { sql } from '../db'
+import { formatCents } from '../money'
 
 /** A row of the members table. */
 export interface MemberRow {
