@@ -1,5 +1,5 @@
 import type { Db } from '../db'
-import { sql } from '../db'
+import { pageWindow, sql } from '../db'
 import type { GoodsRow } from './goods'
 
 /** A seckill entry with its slot's times. */
@@ -21,6 +21,35 @@ const SPIKE_ENTRY = `SELECT e.*, s.start_time AS slot_start, s.end_time AS slot_
 
 export function spikeEntry(db: Db, id: number): SpikeEntry | undefined {
   return sql<[number], SpikeEntry>(db, `${SPIKE_ENTRY} WHERE e.id = ?`).get(id)
+}
+
+export interface SlotRow {
+  id: number
+  start_time: number
+  end_time: number
+  img: string
+}
+
+/** Seckill slots that have not ended at `now`, in time order. */
+export function openSlots(db: Db, now: number): SlotRow[] {
+  return sql<[number], SlotRow>(
+    db,
+    'SELECT * FROM seckill_slots WHERE end_time > ? ORDER BY start_time, id',
+  ).all(now)
+}
+
+/** One page of a slot's entries in their order, and how many entries it has in all. */
+export function slotEntryPage(db: Db, slotId: number, page: number, size: number) {
+  const { n } = sql<[number], { n: number }>(
+    db,
+    'SELECT count(*) AS n FROM seckill_entries WHERE slot_id = ?',
+  ).get(slotId)!
+  const { limit, offset } = pageWindow(page, size)
+  const entries = sql<[number, number, number], SpikeEntry>(
+    db,
+    `${SPIKE_ENTRY} WHERE e.slot_id = ? ORDER BY e.sort, e.id LIMIT ? OFFSET ?`,
+  ).all(slotId, limit, offset)
+  return { entries, total: n }
 }
 
 /**

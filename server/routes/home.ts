@@ -1,18 +1,28 @@
 import { z } from 'zod'
 import { exclusivePage } from '../business'
 import { cartCount } from '../cart/store'
-import type { SpikeEntry } from '../catalogue/activities'
-import { spikeEntry } from '../catalogue/activities'
+import type { SlotRow, SpikeEntry } from '../catalogue/activities'
+import { openSlots, slotEntryPage, spikeEntry } from '../catalogue/activities'
+import { categoryWithChildren } from '../catalogue/categories'
 import { shopDay, shopDate, shopTime } from '../catalogue/clock'
 import type { GoodsRow } from '../catalogue/goods'
 import { goodsById, goodsByIds } from '../catalogue/goods'
 import { BANNERS } from '../catalogue/pictures'
 import { cardEntries, viewerOf } from '../catalogue/records'
 import { searchGoods } from '../catalogue/search'
-import type { Db } from '../db'
-import { sql } from '../db'
+import { pageCount } from '../db'
 import { fail, ok } from '../envelope'
 import { offeredPacket } from '../home-extras'
+import {
+  findLabel,
+  homeAds,
+  homeBanners,
+  homeLabels,
+  hotGoodsIds,
+  navEntries,
+  brandActivities,
+} from '../home/store'
+import type { LabelRow } from '../home/store'
 import { platformNotice } from '../information'
 import { formatCents } from '../money'
 import { oftenBoughtPage } from '../orders/often-bought'
@@ -20,24 +30,7 @@ import { defineRoutes } from '../routing'
 import { shopSetting } from '../shop-settings'
 import { form } from '../validate'
 
-interface LabelRow {
-  id: number
-  name: string
-  show_brand_activities: number
-  preferred_category_id: number | null
-  brand_promotion_image: string
-  brand_promotion_url: string
-  funding_image: string
-  funding_url: string
-}
-
 const labelQuery = z.object({ label: form.int({ min: 0 }) })
-
-/** The label asked for; an empty label is the first one. Undefined for an unknown one. */
-function findLabel(db: Db, id: number | undefined): LabelRow | undefined {
-  if (id) return sql<[number], LabelRow>(db, 'SELECT * FROM home_labels WHERE id = ?').get(id)
-  return sql<[], LabelRow>(db, 'SELECT * FROM home_labels ORDER BY sort, id LIMIT 1').get()
-}
 
 const UNKNOWN_LABEL = '栏目不存在'
 
@@ -54,13 +47,6 @@ const NO_LABEL: LabelRow = {
 }
 
 const SECKILL_PAGE = 10
-
-interface SlotRow {
-  id: number
-  start_time: number
-  end_time: number
-  img: string
-}
 
 function slotTexts(slot: SlotRow, now: number) {
   const days = shopDay(slot.start_time) - shopDay(now)
@@ -92,10 +78,7 @@ function spikeCard(entry: SpikeEntry, goods: GoodsRow | undefined, pictureUrl: (
 export const homeRoutes = defineRoutes((r) => {
   r.get('top.html', {}, ({ db }) =>
     ok({
-      label: sql<[], { id: number; name: string }>(
-        db,
-        'SELECT id, name FROM home_labels ORDER BY sort, id',
-      ).all(),
+      label: homeLabels(db),
     }),
   )
 
@@ -115,49 +98,25 @@ export const homeRoutes = defineRoutes((r) => {
     const label = found ?? NO_LABEL
     const viewer = viewerOf(context)
 
-    const hotIds = sql<[number], { goods_id: number }>(
-      db,
-      'SELECT goods_id FROM home_hot WHERE label_id = ? ORDER BY sort, goods_id',
-    )
-      .all(label.id)
-      .map((row) => row.goods_id)
-    const hot = cardEntries(db, goodsByIds(db, hotIds), viewer).map((entry) => ({
+    const hot = cardEntries(db, goodsByIds(db, hotGoodsIds(db, label.id)), viewer).map((entry) => ({
       ...entry,
       nickname: `/pages/goods/detail?id=${entry.id}`,
     }))
-    const navlist = sql<[number], { name: string; image: string; link: string }>(
-      db,
-      'SELECT name, image, link FROM home_nav WHERE label_id = ? ORDER BY sort, id',
-    )
-      .all(label.id)
-      .map((row) => ({ name: row.name, image: pictureUrl(row.image), nickname: row.link }))
-    const brandactivity = sql<
-      [],
-      { id: number; name: string; image: string; start_time: number; end_time: number }
-    >(db, 'SELECT id, name, image, start_time, end_time FROM brand_activities ORDER BY sort, id')
-      .all()
-      .map((row) => ({
-        id: row.id,
-        name: row.name,
-        image: pictureUrl(row.image),
-        _timestamp: Math.max(0, row.start_time - viewer.now),
-        timestamp: Math.max(0, row.end_time - viewer.now),
-      }))
+    const navlist = navEntries(db, label.id).map((row) => ({
+      name: row.name,
+      image: pictureUrl(row.image),
+      nickname: row.link,
+    }))
+    const brandactivity = brandActivities(db).map((row) => ({
+      id: row.id,
+      name: row.name,
+      image: pictureUrl(row.image),
+      _timestamp: Math.max(0, row.start_time - viewer.now),
+      timestamp: Math.max(0, row.end_time - viewer.now),
+    }))
 
-    const preferred =
-      label.preferred_category_id === null
-        ? undefined
-        : sql<[number], { id: number; name: string }>(db, 'SELECT id, name FROM categories WHERE id = ?').get(
-            label.preferred_category_id,
-          )
-    const cateproductinfo = preferred && {
-      id: preferred.id,
-      name: preferred.name,
-      child: sql<[number], { id: number; name: string }>(
-        db,
-        'SELECT id, name FROM categories WHERE parent_id = ? ORDER BY sort, id',
-      ).all(preferred.id),
-    }
+    const cateproductinfo =
+      label.preferred_category_id === null ? undefined : categoryWithChildren(db, label.preferred_category_id)
 
     const qr = shopSetting(db, 'account_qr')
     // a packet travels only while there is one the member may still receive
@@ -185,20 +144,10 @@ export const homeRoutes = defineRoutes((r) => {
     const label = found ?? NO_LABEL
     const picture = (image: string, url: string) => (image ? { image: pictureUrl(image), url } : {})
     return ok({
-      index_banner: sql<[number], { image: string; url: string }>(
-        db,
-        'SELECT image, url FROM home_banners WHERE label_id = ? ORDER BY sort, id',
-      )
-        .all(label.id)
-        .map((row) => ({ image: pictureUrl(row.image), url: row.url })),
+      index_banner: homeBanners(db, label.id).map((row) => ({ image: pictureUrl(row.image), url: row.url })),
       brand_promotion: picture(label.brand_promotion_image, label.brand_promotion_url),
       fundingProductPicture: picture(label.funding_image, label.funding_url),
-      other: sql<[number], { id: number; image: string; url: string; type: number; name: string }>(
-        db,
-        'SELECT id, image, url, type, name FROM home_ads WHERE label_id = ? ORDER BY sort, id',
-      )
-        .all(label.id)
-        .map((row) => ({ ...row, image: pictureUrl(row.image) })),
+      other: homeAds(db, label.id).map((row) => ({ ...row, image: pictureUrl(row.image) })),
     })
   })
 
@@ -214,24 +163,11 @@ export const homeRoutes = defineRoutes((r) => {
       const { db, query, pictureUrl } = context
       const now = viewerOf(context).now
       // slots that have not ended, in time order; show_type is a position in this list
-      const slots = sql<[number], SlotRow>(
-        db,
-        'SELECT * FROM seckill_slots WHERE end_time > ? ORDER BY start_time, id',
-      ).all(now)
+      const slots = openSlots(db, now)
       const slot = slots[query.show_type]
-      const total = slot
-        ? sql<[number], { n: number }>(db, 'SELECT count(*) AS n FROM seckill_entries WHERE slot_id = ?').get(
-            slot.id,
-          )!.n
-        : 0
-      const entries = slot
-        ? sql<[number, number, number], SpikeEntry>(
-            db,
-            `SELECT e.*, s.start_time AS slot_start, s.end_time AS slot_end
-             FROM seckill_entries AS e JOIN seckill_slots AS s ON s.id = e.slot_id
-             WHERE e.slot_id = ? ORDER BY e.sort, e.id LIMIT ? OFFSET ?`,
-          ).all(slot.id, SECKILL_PAGE, (query.p - 1) * SECKILL_PAGE)
-        : []
+      const { entries, total } = slot
+        ? slotEntryPage(db, slot.id, query.p, SECKILL_PAGE)
+        : { entries: [], total: 0 }
       const goods = new Map(
         goodsByIds(
           db,
@@ -246,7 +182,7 @@ export const homeRoutes = defineRoutes((r) => {
           end_spike_time: s.end_time,
         })),
         list: entries.map((entry) => spikeCard(entry, goods.get(entry.goods_id), pictureUrl)),
-        total_page: Math.ceil(total / SECKILL_PAGE),
+        total_page: pageCount(total, SECKILL_PAGE),
         image: pictureUrl(BANNERS.spikePoster),
         spike_image: pictureUrl(BANNERS.spikeZone),
       })
