@@ -8,8 +8,9 @@ import {
 } from '../../src/records/comment'
 import { goodsById } from '../catalogue/goods'
 import { commentRecord, viewerOf } from '../catalogue/records'
-import type { Db } from '../db'
-import { nowSeconds, sql } from '../db'
+import type { OwnLine } from '../comments/store'
+import { addComment, commentById, commentCounts, commentPage, ownLine } from '../comments/store'
+import { pageCount } from '../db'
 import { fail, ok } from '../envelope'
 import type { MemberRow } from '../members/store'
 import { STATE } from '../orders/states'
@@ -19,37 +20,8 @@ import { form } from '../validate'
 
 const COMMENT_PAGE = 10
 
-const COMMENT_FILTERS = {
-  all: '1 = 1',
-  nice: 'star_sum >= 4',
-  bad: 'star_sum <= 2',
-  img: "images_json <> '[]'",
-} as const
-
 /** Orders whose goods the member has received: done, or in after-sales after receipt. */
 const RECEIVED_STATES: readonly number[] = [STATE.DONE, STATE.AFTER_SALE]
-
-interface OwnLine {
-  id: number
-  order_id: number
-  goods_id: number
-  sku_id: number | null
-  goods_name: string
-  goods_image: string
-  sku_name: string
-  is_comment: number
-  state: number
-}
-
-/** The line when it belongs to one of the member's own orders; another member's line is not found. */
-function ownLine(db: Db, memberId: number, lineId: number): OwnLine | undefined {
-  return sql<[number, number], OwnLine>(
-    db,
-    `SELECT l.id, l.order_id, l.goods_id, l.sku_id, l.goods_name, l.goods_image, l.sku_name, l.is_comment, o.state
-     FROM order_lines AS l JOIN orders AS o ON o.id = l.order_id
-     WHERE l.id = ? AND o.member_id = ?`,
-  ).get(lineId, memberId)
-}
 
 /** Why the line cannot be evaluated now, or undefined when it can. */
 function refusal(line: OwnLine | undefined): string | undefined {
@@ -80,17 +52,7 @@ export const commentRoutes = defineRoutes((r) => {
     (context) => {
       const { db, query } = context
       const kind = query.type
-      const counts = sql<
-        [number],
-        { total: number; nice_total: number; bad_total: number; img_total: number }
-      >(
-        db,
-        `SELECT count(*) AS total,
-           coalesce(sum(${COMMENT_FILTERS.nice}), 0) AS nice_total,
-           coalesce(sum(${COMMENT_FILTERS.bad}), 0) AS bad_total,
-           coalesce(sum(${COMMENT_FILTERS.img}), 0) AS img_total
-         FROM comments WHERE goods_id = ?`,
-      ).get(query.gid)!
+      const counts = commentCounts(db, query.gid)
       const shown = {
         all: counts.total,
         nice: counts.nice_total,
@@ -98,14 +60,10 @@ export const commentRoutes = defineRoutes((r) => {
         img: counts.img_total,
       }[kind]
       const viewer = viewerOf(context)
-      const list = sql<[number, number, number], Parameters<typeof commentRecord>[0]>(
-        db,
-        `SELECT * FROM comments WHERE goods_id = ? AND ${COMMENT_FILTERS[kind]}
-         ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+      const list = commentPage(db, query.gid, kind, query.p, COMMENT_PAGE).map((row) =>
+        commentRecord(row, viewer),
       )
-        .all(query.gid, COMMENT_PAGE, (query.p - 1) * COMMENT_PAGE)
-        .map((row) => commentRecord(row, viewer))
-      return ok({ list, total_page: Math.ceil(shown / COMMENT_PAGE), ...counts })
+      return ok({ list, total_page: pageCount(shown, COMMENT_PAGE), ...counts })
     },
   )
 
@@ -166,34 +124,21 @@ export const commentRoutes = defineRoutes((r) => {
             return fail('订单商品不匹配')
           }
           if (!goodsById(db, line.goods_id)) return fail('商品已下架，暂不能评价')
-          const inserted = sql(
-            db,
-            `INSERT INTO comments (goods_id, member_id, username, upic, star_sum, content, images_json, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-          ).run(
-            line.goods_id,
-            member.id,
-            commenterName(member),
-            member.upic,
-            body.star_sum,
-            content,
-            JSON.stringify(keys),
-            nowSeconds(),
+          return ok(
+            addComment(db, line.id, {
+              goodsId: line.goods_id,
+              memberId: member.id,
+              username: commenterName(member),
+              upic: member.upic,
+              starSum: body.star_sum,
+              content,
+              imageKeys: keys,
+            }),
           )
-          const commentId = Number(inserted.lastInsertRowid)
-          sql(db, 'INSERT INTO comment_order_lines (comment_id, order_line_id) VALUES (?, ?)').run(
-            commentId,
-            line.id,
-          )
-          sql(db, 'UPDATE order_lines SET is_comment = 1 WHERE id = ?').run(line.id)
-          return ok(commentId)
         })
         .immediate()
       if (!saved.code || saved.data === null) return saved
-      const row = sql<[number], Parameters<typeof commentRecord>[0]>(
-        db,
-        'SELECT * FROM comments WHERE id = ?',
-      ).get(saved.data)!
+      const row = commentById(db, saved.data)!
       return ok(commentRecord(row, viewerOf(context)), '评价成功')
     },
   )

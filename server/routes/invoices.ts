@@ -1,8 +1,7 @@
 import { z } from 'zod'
-import type { InvoiceTitle } from '../../src/records/invoice'
 import { HOLDER_COMPANY, INVOICE_SPECIAL, emptyInvoiceForm } from '../../src/records/invoice'
-import type { Db } from '../db'
-import { nowSeconds, sql } from '../db'
+import type { SavedTitle } from '../invoices/store'
+import { deleteTitles, memberTitles, ownTitle, recordOf, saveTitle } from '../invoices/store'
 import { fail, ok } from '../envelope'
 import { defineRoutes } from '../routing'
 import { form } from '../validate'
@@ -16,23 +15,6 @@ const MAX_DELETE_IDS = 100
 
 /** Taxpayer numbers are 15, 17, 18 or 20 digits and capital letters (the 18 of a credit code or an ID card). */
 const TAX_CODE = /^(?:[0-9A-Z]{15}|[0-9A-Z]{17,18}|[0-9A-Z]{20})$/
-
-interface InvoiceRow extends InvoiceTitle {
-  member_id: number
-}
-
-const recordOf = (row: InvoiceRow): InvoiceTitle => ({
-  id: row.id,
-  type: row.type,
-  usertype: row.usertype,
-  invoice_name: row.invoice_name,
-  invoice_code: row.invoice_code,
-  address: row.address,
-  phone: row.phone,
-  bank_name: row.bank_name,
-  bank_number: row.bank_number,
-  is_default: row.is_default,
-})
 
 const listQuery = z.object({})
 
@@ -70,8 +52,6 @@ const savedTexts = z.object({
   bank_number: capped(INVOICE_TEXT_MAX, '银行账号'),
 })
 
-type SavedTitle = Omit<InvoiceTitle, 'id'>
-
 /** The title to save, or the message saying why it cannot be: the phone's own checks are not relied on. */
 function titleToSave(body: InvoiceForm): SavedTitle | string {
   const parsed = savedTexts.safeParse(body)
@@ -100,14 +80,6 @@ function titleToSave(body: InvoiceForm): SavedTitle | string {
   }
 }
 
-function ownRow(db: Db, memberId: number, id: number): InvoiceRow | undefined {
-  if (!(id > 0)) return undefined
-  return sql<[number, number], InvoiceRow>(
-    db,
-    'SELECT * FROM invoice_titles WHERE id = ? AND member_id = ?',
-  ).get(id, memberId)
-}
-
 /** The ids of a delete: whole positive numbers joined by ","; undefined when the text is anything else. */
 function deleteIds(text: string): number[] | undefined {
   const parts = text.split(',').map((part) => part.trim())
@@ -115,58 +87,15 @@ function deleteIds(text: string): number[] | undefined {
   return [...new Set(parts.map(Number))]
 }
 
-function save(db: Db, memberId: number, id: number, title: SavedTitle): number {
-  return db.transaction(() => {
-    if (title.is_default) {
-      sql(
-        db,
-        'UPDATE invoice_titles SET is_default = 0 WHERE member_id = ? AND is_default = 1 AND id <> ?',
-      ).run(memberId, id)
-    }
-    const values = [
-      title.type,
-      title.usertype,
-      title.invoice_name,
-      title.invoice_code,
-      title.address,
-      title.phone,
-      title.bank_name,
-      title.bank_number,
-      title.is_default,
-    ]
-    if (id > 0) {
-      sql(
-        db,
-        `UPDATE invoice_titles SET type = ?, usertype = ?, invoice_name = ?, invoice_code = ?, address = ?,
-           phone = ?, bank_name = ?, bank_number = ?, is_default = ?
-         WHERE id = ? AND member_id = ?`,
-      ).run(...values, id, memberId)
-      return id
-    }
-    return Number(
-      sql(
-        db,
-        `INSERT INTO invoice_titles (type, usertype, invoice_name, invoice_code, address, phone, bank_name,
-           bank_number, is_default, member_id, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(...values, memberId, nowSeconds()).lastInsertRowid,
-    )
-  })()
-}
-
 export const invoiceRoutes = defineRoutes((r) => {
   r.get('invoice.html', { auth: true, query: listQuery }, ({ member, db }) => {
-    const rows = sql<[number], InvoiceRow>(
-      db,
-      'SELECT * FROM invoice_titles WHERE member_id = ? ORDER BY is_default DESC, id',
-    ).all(member.id)
-    return ok(rows.map(recordOf))
+    return ok(memberTitles(db, member.id).map(recordOf))
   })
 
   r.get('editinvoice.html', { auth: true, query: editQuery }, ({ member, query, db }) => {
     // a new title is answered with the starting record, so the form shows the layout it starts from
     if (query.id === 0) return ok(emptyInvoiceForm())
-    const row = ownRow(db, member.id, query.id)
+    const row = ownTitle(db, member.id, query.id)
     return row ? ok(recordOf(row)) : fail(NO_SUCH_INVOICE)
   })
 
@@ -174,19 +103,16 @@ export const invoiceRoutes = defineRoutes((r) => {
     if (body.handle === 'del') {
       const ids = deleteIds(body.id)
       if (!ids) return fail('请选择要删除的发票')
-      const remove = sql(db, 'DELETE FROM invoice_titles WHERE id = ? AND member_id = ?')
-      const removed = db.transaction(() =>
-        ids.reduce((count, id) => count + remove.run(id, member.id).changes, 0),
-      )()
+      const removed = deleteTitles(db, member.id, ids)
       return removed > 0 ? ok(null, '删除成功') : fail(NO_SUCH_INVOICE)
     }
 
     const id = body.id.trim() === '' ? 0 : Number(body.id)
     if (!Number.isSafeInteger(id) || id < 0) return fail('参数错误：id')
-    if (id > 0 && !ownRow(db, member.id, id)) return fail(NO_SUCH_INVOICE)
+    if (id > 0 && !ownTitle(db, member.id, id)) return fail(NO_SUCH_INVOICE)
     const title = titleToSave(body)
     if (typeof title === 'string') return fail(title)
-    const saved = save(db, member.id, id, title)
+    const saved = saveTitle(db, member.id, id, title)
     return ok({ id: saved }, id > 0 ? '修改成功' : '添加成功')
   })
 })
