@@ -40,5 +40,23 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // the server points one way: routes call the areas, which call the database; only the app mounts routes
+    files: ['server/**/*.ts'],
+    ignores: ['server/routes/**', 'server/app.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)routes(/|$)',
+              message: 'A route module is the top of the server: move what you need into its area instead.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 )
