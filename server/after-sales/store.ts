@@ -10,6 +10,7 @@ import type { Db } from '../db'
 import { likeContaining, pageCount, pageWindow, sql } from '../db'
 import type { MemberRow } from '../members/store'
 import { formatCents } from '../money'
+import type { OrderLineRow, OrderRow } from '../orders/store'
 import { shopDateTime } from '../orders/store'
 import { STATE } from '../orders/states'
 
@@ -293,4 +294,62 @@ export function afterLog(db: Db, afterSaleId: number): Required<AfterSaleLogEntr
   )
     .all(afterSaleId)
     .map((row) => ({ title: row.title, desc: row.description, time: shopDateTime(row.created_at) }))
+}
+
+export type LineWithOrder = OrderLineRow & { order: OrderRow }
+
+/** A line of the member's own orders, with its order; another member's is not found. */
+export function ownLine(db: Db, memberId: number, lineId: number): LineWithOrder | undefined {
+  if (lineId <= 0) return undefined
+  const line = sql<[number], OrderLineRow>(db, 'SELECT * FROM order_lines WHERE id = ?').get(lineId)
+  if (!line) return undefined
+  const order = sql<[number, number], OrderRow>(
+    db,
+    'SELECT * FROM orders WHERE id = ? AND member_id = ?',
+  ).get(line.order_id, memberId)
+  return order ? { ...line, order } : undefined
+}
+
+/**
+ * Moves a request from the stage it was read at to `state`, with the note it now shows and the
+ * note its log tells (empty for none); false when the request has moved on since it was read.
+ */
+export function moveRequest(
+  db: Db,
+  row: Pick<AfterSaleRow, 'id' | 'state'>,
+  state: number,
+  staffId: number,
+  desc: string,
+  loggedNote: string,
+  now: number,
+): boolean {
+  const changes = sql(
+    db,
+    'UPDATE after_sales SET state = ?, handled_by = ?, "desc" = ? WHERE id = ? AND state = ?',
+  ).run(state, staffId, desc, row.id, row.state).changes
+  if (changes !== 1) return false
+  logStep(db, row.id, state, loggedNote, now)
+  return true
+}
+
+/** Writes the staff note a request shows, and logs it. */
+export function saveStaffNote(
+  db: Db,
+  row: Pick<AfterSaleRow, 'id' | 'state'>,
+  note: string,
+  now: number,
+): void {
+  sql(db, 'UPDATE after_sales SET "desc" = ? WHERE id = ?').run(note, row.id)
+  logNote(db, row.id, row.state, note, now)
+}
+
+/** The member has received the shop's return parcel; false when it is not on its way. */
+export function markReturnReceived(db: Db, row: Pick<AfterSaleRow, 'id'>, now: number): boolean {
+  const changes = sql(db, 'UPDATE after_sales SET state = ? WHERE id = ? AND state = ?').run(
+    STAGE.RECEIVED,
+    row.id,
+    STAGE.SHIPPED,
+  ).changes
+  if (changes === 1) logStep(db, row.id, STAGE.RECEIVED, '', now)
+  return changes === 1
 }

@@ -21,22 +21,24 @@ import {
   afterSaleById,
   afterSaleRecords,
   handles,
-  logNote,
-  logStep,
+  markReturnReceived,
+  moveRequest,
   newestOnOwnLine,
   openRequestOnLine,
+  ownLine,
   RETURN_POINT_KEYS,
   stageTitle,
   worklistPage,
   writeAfterSale,
+  saveStaffNote,
 } from '../after-sales/store'
 import type { AfterSaleRow } from '../after-sales/store'
 import type { Db } from '../db'
-import { nowSeconds, sql } from '../db'
+import { nowSeconds } from '../db'
 import { fail, ok } from '../envelope'
 import type { MemberRow } from '../members/store'
 import { formatCents } from '../money'
-import type { OrderLineRow, OrderRow } from '../orders/store'
+import type { OrderRow } from '../orders/store'
 import { STATE } from '../orders/states'
 import { defineRoutes } from '../routing'
 import { shopSetting } from '../shop-settings'
@@ -77,20 +79,6 @@ const handleForm = z.object({
 })
 
 const WULIU_MAX = 50
-
-type LineWithOrder = OrderLineRow & { order: OrderRow }
-
-/** A line of the member's own orders, with its order; another member's is not found. */
-function ownLine(db: Db, memberId: number, lineId: number): LineWithOrder | undefined {
-  if (lineId <= 0) return undefined
-  const line = sql<[number], OrderLineRow>(db, 'SELECT * FROM order_lines WHERE id = ?').get(lineId)
-  if (!line) return undefined
-  const order = sql<[number, number], OrderRow>(
-    db,
-    'SELECT * FROM orders WHERE id = ? AND member_id = ?',
-  ).get(line.order_id, memberId)
-  return order ? { ...line, order } : undefined
-}
 
 // The states the order card and detail offer a request in: paid, not finished, cancelled or in after-sales.
 const NO_REQUEST_STATES: readonly number[] = [STATE.DONE, STATE.AFTER_SALE, STATE.CANCELLED, 8]
@@ -200,13 +188,7 @@ function staffMove(db: Db, staff: MemberRow, row: AfterSaleRow, state: number, n
   const fresh = canWriteNote(row.state) && note !== '' && note !== row.desc
   const moved = db
     .transaction(() => {
-      const changes = sql(
-        db,
-        'UPDATE after_sales SET state = ?, handled_by = ?, "desc" = ? WHERE id = ? AND state = ?',
-      ).run(state, staff.id, fresh ? note : row.desc, row.id, row.state).changes
-      if (changes !== 1) return false
-      logStep(db, row.id, state, fresh ? note : '', now)
-      return true
+      return moveRequest(db, row, state, staff.id, fresh ? note : row.desc, fresh ? note : '', now)
     })
     .immediate()
   if (!moved) return fail('售后进度已变化，请刷新后再试')
@@ -216,27 +198,14 @@ function staffMove(db: Db, staff: MemberRow, row: AfterSaleRow, state: number, n
 function writeNote(db: Db, row: AfterSaleRow, note: string) {
   if (!canWriteNote(row.state)) return fail('当前阶段不能再填写售后注明')
   if (note === '') return fail('请填写售后注明')
-  db.transaction(() => {
-    sql(db, 'UPDATE after_sales SET "desc" = ? WHERE id = ?').run(note, row.id)
-    logNote(db, row.id, row.state, note, nowSeconds())
-  }).immediate()
+  db.transaction(() => saveStaffNote(db, row, note, nowSeconds())).immediate()
   return ok(null, '提交成功')
 }
 
 function confirmReceipt(db: Db, member: MemberRow, row: AfterSaleRow) {
   if (row.member_id !== member.id) return fail(NO_RIGHT)
   if (!canConfirmReceipt(row.state)) return fail('当前不能确认收货')
-  const received = db
-    .transaction(() => {
-      const changes = sql(db, 'UPDATE after_sales SET state = ? WHERE id = ? AND state = ?').run(
-        STAGE.RECEIVED,
-        row.id,
-        STAGE.SHIPPED,
-      ).changes
-      if (changes === 1) logStep(db, row.id, STAGE.RECEIVED, '', nowSeconds())
-      return changes === 1
-    })
-    .immediate()
+  const received = db.transaction(() => markReturnReceived(db, row, nowSeconds())).immediate()
   return received ? ok(null, '已确认收货') : fail('当前不能确认收货')
 }
 
