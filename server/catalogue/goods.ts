@@ -175,3 +175,13 @@ export function readJson<T>(text: string, fallback: T): T {
     return fallback
   }
 }
+
+/** The accessories offered with a goods item. */
+export function offeredAccessoryIds(db: Db, goodsId: number): number[] {
+  return sql<[number], { accessory_id: number }>(
+    db,
+    'SELECT accessory_id FROM accessories WHERE goods_id = ?',
+  )
+    .all(goodsId)
+    .map((row) => row.accessory_id)
+}

@@ -166,3 +166,7 @@ export function searchGoods(db: Db, search: GoodsSearch): GoodsPage {
     .map((row) => row.id)
   return { rows: goodsByIds(db, ids), total, totalPages: Math.ceil(total / search.limit) }
 }
+
+/** The search screen's suggested words, in their order. */
+export const hotWords = (db: Db) =>
+  sql<[], { id: number; name: string }>(db, 'SELECT id, name FROM hot_words ORDER BY sort, id').all()

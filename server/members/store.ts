@@ -89,3 +89,21 @@ export function signInRecord(
 export function balanceText(row: MemberRow): string {
   return formatCents(row.balance_cents)
 }
+
+/** The member a provider's open id is bound to. */
+export function boundMember(db: Db, provider: string, openid: string): MemberRow | undefined {
+  return sql<[string, string], MemberRow>(
+    db,
+    `SELECT members.* FROM member_providers
+       JOIN members ON members.id = member_providers.member_id
+      WHERE member_providers.provider = ? AND member_providers.openid = ?`,
+  ).get(provider, openid)
+}
+
+/** The name and phone a document shows for a member. */
+export function memberParty(db: Db, memberId: number): { username: string; phone: string } | undefined {
+  return sql<[number], { username: string; phone: string }>(
+    db,
+    'SELECT username, phone FROM members WHERE id = ?',
+  ).get(memberId)
+}

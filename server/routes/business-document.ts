@@ -7,7 +7,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import type { Db } from '../db'
-import { sql } from '../db'
+import { memberParty } from '../members/store'
 import { fail, ok } from '../envelope'
 import { formatCents } from '../money'
 import type { OrderLineRow, OrderRow } from '../orders/store'
@@ -15,7 +15,7 @@ import { linesOf, orderById, shopDateTime, visibleOrder } from '../orders/store'
 import { ORDER_TYPE, payTypeText } from '../orders/states'
 import type { RouteDeps } from '../routing'
 import { defineRoutes } from '../routing'
-import { shopSetting } from '../shop-settings'
+import { claimShopSetting, shopSetting } from '../shop-settings'
 import { form } from '../validate'
 
 export const DOCUMENT_PATH = '/documents/business-order/'
@@ -32,12 +32,7 @@ function documentSecret(db: Db): string {
   const stored = shopSetting(db, DOCUMENT_SECRET)
   if (stored) return stored
   // two first requests at once must end up with one key, or one of them hands out a dead address
-  sql(
-    db,
-    `INSERT INTO shop_settings (key, value) VALUES (?, ?)
-     ON CONFLICT (key) DO UPDATE SET value = excluded.value WHERE value = ''`,
-  ).run(DOCUMENT_SECRET, randomBytes(32).toString('hex'))
-  return shopSetting(db, DOCUMENT_SECRET)
+  return claimShopSetting(db, DOCUMENT_SECRET, randomBytes(32).toString('hex'))
 }
 
 function seal(db: Db, orderId: number): string {
@@ -81,7 +76,7 @@ interface Party {
 
 function partyOf(db: Db, memberId: number | null): Party | undefined {
   if (memberId === null) return undefined
-  return sql<[number], Party>(db, 'SELECT username, phone FROM members WHERE id = ?').get(memberId)
+  return memberParty(db, memberId)
 }
 
 const partyText = (party: Party | undefined) =>

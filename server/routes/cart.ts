@@ -20,11 +20,12 @@ import {
   setCartLineNum,
   setTickedLines,
 } from '../cart/store'
-import { goodsByIds, skusOf } from '../catalogue/goods'
+import { goodsByIds, offeredAccessoryIds, skusOf } from '../catalogue/goods'
 import { addFundingLine } from '../funding/campaigns'
 import { addPointsLine } from '../media/points'
 import type { Db } from '../db'
-import { nowSeconds, sql } from '../db'
+import { nowSeconds } from '../db'
+import { shopNames } from '../shops/store'
 import type { Envelope } from '../envelope'
 import { fail, ok } from '../envelope'
 import type { MemberRow } from '../members/store'
@@ -139,11 +140,7 @@ function cartGroups(db: Db, member: MemberRow, pictureUrl: (stored: string) => s
     member.id,
     rows.map((row) => row.id),
   )
-  const shops = new Map(
-    sql<[], { id: number; name: string }>(db, 'SELECT id, name FROM shops')
-      .all()
-      .map((shop) => [shop.id, shop.name]),
-  )
+  const shops = shopNames(db)
   const groups = new Map<number, CartGroup>()
   for (const row of rows) {
     const priced = priceCartLine(db, member, row, now)
@@ -202,11 +199,7 @@ function followProblem(
 /** Accessories must be offered with the goods item and in stock for the quantity chosen. */
 function accessoriesProblem(db: Db, goodsId: number, plugins: PluginGoods): string | null {
   if (plugins.length === 0) return null
-  const offered = new Set(
-    sql<[number], { accessory_id: number }>(db, 'SELECT accessory_id FROM accessories WHERE goods_id = ?')
-      .all(goodsId)
-      .map((row) => row.accessory_id),
-  )
+  const offered = new Set(offeredAccessoryIds(db, goodsId))
   const rows = new Map(
     goodsByIds(
       db,

@@ -2,7 +2,8 @@ import { z } from 'zod'
 import type { CheckoutGroup, OrderFillAnswer } from '../../src/records/checkout'
 import type { PlaceOrderAnswer } from '../../src/records/checkout'
 import { usableCoupons } from '../coupons/store'
-import { nowSeconds, sql } from '../db'
+import { nowSeconds } from '../db'
+import { shopNames } from '../shops/store'
 import { fail, ok } from '../envelope'
 import { formatCents } from '../money'
 import type { Draft } from '../orders/draft'
@@ -53,11 +54,7 @@ function groupsOf(
   draft: Draft,
   pictureUrl: (s: string) => string,
 ): CheckoutGroup[] {
-  const shops = new Map(
-    sql<[], { id: number; name: string }>(db, 'SELECT id, name FROM shops')
-      .all()
-      .map((shop) => [shop.id, shop.name]),
-  )
+  const shops = shopNames(db)
   const groups = new Map<number, { group: CheckoutGroup; cents: number }>()
   for (const line of draft.lines) {
     const storeId = line.goods.store_id

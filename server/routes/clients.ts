@@ -4,8 +4,9 @@ import { moneyCents } from '../business'
 import { insertCartLine } from '../cart/store'
 import { goodsByIds, skusOf } from '../catalogue/goods'
 import type { ClientRow } from '../clients'
+import { dropClient } from '../clients'
 import { NOT_YOUR_CLIENT, clientFor, clientMatches, clientsFor } from '../clients/valet'
-import { nowSeconds, sql } from '../db'
+import { nowSeconds } from '../db'
 import { fail, ok } from '../envelope'
 import { defineRoutes } from '../routing'
 import { form } from '../validate'
@@ -98,10 +99,7 @@ export const clientRoutes = defineRoutes((r) => {
     ({ db, member, body }) => {
       const client = clientsFor(db, member).find((row) => row.id === body.id)
       if (!client) return fail(NOT_YOUR_CLIENT)
-      sql(db, 'DELETE FROM staff_clients WHERE salesman_id = ? AND member_id = ?').run(
-        client.salesman_id,
-        client.member_id,
-      )
+      dropClient(db, client.salesman_id, client.member_id)
       return ok(null, '删除成功')
     },
   )

@@ -14,7 +14,7 @@ import { hashPassword } from '../passwords'
 import type { RouteContext, RouteDeps } from '../routing'
 import { defineRoutes } from '../routing'
 import { form, parseInput } from '../validate'
-import { boundMember } from './signin-provider'
+import { boundMember } from '../members/store'
 
 const BAD_PROVIDER_INFO = '授权信息不完整，请重新授权'
 

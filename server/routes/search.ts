@@ -2,8 +2,7 @@ import { z } from 'zod'
 import { cartCount } from '../cart/store'
 import { listEntries, viewerOf } from '../catalogue/records'
 import type { GoodsOrder } from '../catalogue/search'
-import { searchGoods } from '../catalogue/search'
-import { sql } from '../db'
+import { hotWords, searchGoods } from '../catalogue/search'
 import { fail, ok } from '../envelope'
 import { defineRoutes } from '../routing'
 import { form } from '../validate'
@@ -68,9 +67,7 @@ function descending(type: number, sort: number | undefined): boolean {
 export const searchRoutes = defineRoutes((r) => {
   r.post('search.html', { body: z.object({ type: form.text({ max: 32 }) }) }, ({ db, body }) => {
     if (body.type !== 'search_keyword') return fail('参数错误：type')
-    return ok(
-      sql<[], { id: number; name: string }>(db, 'SELECT id, name FROM hot_words ORDER BY sort, id').all(),
-    )
+    return ok(hotWords(db))
   })
 
   r.get('searchgoods.html', { query: goodsQuery }, (context) => {

@@ -1,10 +1,8 @@
 import { z } from 'zod'
 import type { ApiEnvelope } from '../../src/records/api'
-import type { SignInRecord, MemberRow } from '../members/store'
-import { DEFAULT_AVATAR, signInRecord } from '../members/store'
+import type { SignInRecord } from '../members/store'
+import { DEFAULT_AVATAR, boundMember, signInRecord } from '../members/store'
 import { createSession } from '../auth'
-import type { Db } from '../db'
-import { sql } from '../db'
 import { fail } from '../envelope'
 import { defineRoutes } from '../routing'
 import { form } from '../validate'
@@ -20,15 +18,6 @@ const providerSignInForm = z.object({
   provider: z.enum(PROVIDERS),
   openid: form.text({ max: 128 }),
 })
-
-export function boundMember(db: Db, provider: string, openid: string): MemberRow | undefined {
-  return sql<[string, string], MemberRow>(
-    db,
-    `SELECT members.* FROM member_providers
-       JOIN members ON members.id = member_providers.member_id
-      WHERE member_providers.provider = ? AND member_providers.openid = ?`,
-  ).get(provider, openid)
-}
 
 export const signInProviderRoutes = defineRoutes((r) => {
   /*

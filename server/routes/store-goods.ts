@@ -1,7 +1,7 @@
 import { z } from 'zod'
 import { listEntries, viewerOf } from '../catalogue/records'
 import { searchGoods } from '../catalogue/search'
-import { sql } from '../db'
+import { shopExists } from '../shops/store'
 import { fail, ok } from '../envelope'
 import type { RouteRegistrar } from '../routing'
 import { form } from '../validate'
@@ -23,11 +23,10 @@ const storeGoodsQuery = z.object({
 export function storeGoodsRoutes(r: RouteRegistrar): void {
   r.get('storeproduct.html', { query: storeGoodsQuery }, (context) => {
     const { db, query } = context
-    const shop = sql<[number], { id: number }>(db, 'SELECT id FROM shops WHERE id = ?').get(query.mid)
-    if (!shop) return fail('店铺不存在')
+    if (!shopExists(db, query.mid)) return fail('店铺不存在')
     const page = searchGoods(db, {
       keywords: query.keyword,
-      storeId: shop.id,
+      storeId: query.mid,
       order: 'overall',
       descending: true,
       page: query.p,
