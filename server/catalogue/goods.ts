@@ -185,3 +185,15 @@ export function offeredAccessoryIds(db: Db, goodsId: number): number[] {
     .all(goodsId)
     .map((row) => row.accessory_id)
 }
+
+/** Replaces the goods item's picture and the detail's picture list in one step. */
+export function replaceGoodsPictures(db: Db, goodsId: number, keys: readonly string[]): void {
+  db.transaction(() => {
+    sql(db, 'UPDATE goods SET image = ? WHERE id = ?').run(keys[0], goodsId)
+    sql(
+      db,
+      `INSERT INTO goods_texts (goods_id, images_json) VALUES (?, ?)
+       ON CONFLICT (goods_id) DO UPDATE SET images_json = excluded.images_json`,
+    ).run(goodsId, JSON.stringify(keys))
+  })()
+}

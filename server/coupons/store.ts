@@ -301,3 +301,40 @@ export function offerPage(
     total_page: Math.ceil(n / COUPON_PAGE),
   }
 }
+
+interface ReceivableCoupon {
+  id: number
+  total: number
+  end_time: number
+  received: number
+}
+
+/**
+ * The member receives the offer; answers why not when it cannot be received. One transaction, so
+ * that two taps cannot both take the last coupon or receive it twice.
+ */
+export function receiveCoupon(db: Db, memberId: number, couponId: number, now: number): string | undefined {
+  return db
+    .transaction(() => {
+      const coupon = sql<[number], ReceivableCoupon>(
+        db,
+        `SELECT c.id, c.total, c.end_time, (SELECT count(*) FROM member_coupons WHERE coupon_id = c.id) AS received
+         FROM coupons AS c WHERE c.id = ?`,
+      ).get(couponId)
+      if (!coupon) return NO_SUCH_COUPON
+      if (coupon.end_time <= now) return COUPON_ENDED
+      const mine = sql<[number, number], { n: number }>(
+        db,
+        'SELECT count(*) AS n FROM member_coupons WHERE member_id = ? AND coupon_id = ?',
+      ).get(memberId, coupon.id)!.n
+      if (mine > 0) return '您已领取过该优惠券'
+      if (coupon.received >= coupon.total) return '优惠券已领完'
+      sql(db, 'INSERT INTO member_coupons (member_id, coupon_id, received_at) VALUES (?, ?, ?)').run(
+        memberId,
+        coupon.id,
+        now,
+      )
+      return undefined
+    })
+    .immediate()
+}

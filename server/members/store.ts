@@ -3,6 +3,7 @@ import { MEMBER_LEVELS } from '../../src/records/member'
 import type { Db } from '../db'
 import { sql } from '../db'
 import { formatCents } from '../money'
+import { hashPassword } from '../passwords'
 
 /** A row of the members table. */
 export interface MemberRow {
@@ -106,4 +107,66 @@ export function memberParty(db: Db, memberId: number): { username: string; phone
     db,
     'SELECT username, phone FROM members WHERE id = ?',
   ).get(memberId)
+}
+
+/** The sign-in providers a member can bind. */
+export type Provider = 'weixin' | 'apple'
+
+export interface ProviderClaim {
+  provider: Provider
+  openid: string
+  unionid: string
+  nickname: string
+}
+
+export function memberById(db: Db, id: number): MemberRow | undefined {
+  return sql<[number], MemberRow>(db, 'SELECT * FROM members WHERE id = ?').get(id)
+}
+
+export function createMember(
+  db: Db,
+  phone: string,
+  password: string,
+  username: string,
+  now: number,
+): MemberRow {
+  const { lastInsertRowid } = sql(
+    db,
+    'INSERT INTO members (phone, password_hash, username, created_at) VALUES (?, ?, ?, ?)',
+  ).run(phone, hashPassword(password), username || `用户${phone.slice(-4)}`, now)
+  return memberById(db, Number(lastInsertRowid))!
+}
+
+export function bindProvider(db: Db, member: Pick<MemberRow, 'id'>, claim: ProviderClaim, now: number): void {
+  sql(
+    db,
+    'INSERT INTO member_providers (provider, openid, unionid, member_id, created_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(claim.provider, claim.openid, claim.unionid, member.id, now)
+  if (claim.provider === 'weixin') sql(db, 'UPDATE members SET is_bind_wx = 1 WHERE id = ?').run(member.id)
+}
+
+export function hasProvider(db: Db, memberId: number, provider: Provider): boolean {
+  return (
+    sql<[number, string], { n: number }>(
+      db,
+      'SELECT count(*) AS n FROM member_providers WHERE member_id = ? AND provider = ?',
+    ).get(memberId, provider)!.n > 0
+  )
+}
+
+export function setPassword(db: Db, memberId: number, password: string): void {
+  sql(db, 'UPDATE members SET password_hash = ? WHERE id = ?').run(hashPassword(password), memberId)
+}
+
+export function setAvatar(db: Db, memberId: number, key: string): void {
+  sql(db, 'UPDATE members SET upic = ? WHERE id = ?').run(key, memberId)
+}
+
+export function setUsername(db: Db, memberId: number, username: string): void {
+  sql(db, 'UPDATE members SET username = ? WHERE id = ?').run(username, memberId)
+}
+
+/** Removes the member; its sessions, orders, wallet, addresses, titles and the rest go with the row. */
+export function removeMember(db: Db, memberId: number): void {
+  sql(db, 'DELETE FROM members WHERE id = ?').run(memberId)
 }

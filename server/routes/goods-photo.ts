@@ -1,12 +1,10 @@
 import { z } from 'zod'
 import { IDENTITY_SUPERVISOR } from '../../src/records/member'
 import type { RankingAnswer } from '../../src/records/ranking'
-import { goodsById } from '../catalogue/goods'
-import type { Db } from '../db'
-import { sql } from '../db'
+import { goodsById, replaceGoodsPictures } from '../catalogue/goods'
 import { fail, ok } from '../envelope'
 import { formatCents } from '../money'
-import { STATE } from '../orders/states'
+import { salesmanRanking } from '../orders/ranking'
 import { defineRoutes } from '../routing'
 import { checkUploadKeys, splitUploadKeys } from '../uploads'
 import { form } from '../validate'
@@ -18,18 +16,6 @@ const photoBody = z.object({
   id: form.requiredInt({ min: 1 }),
   images: z.unknown(),
 })
-
-/** Replaces the goods item's picture and the detail's picture list in one step. */
-function replacePictures(db: Db, goodsId: number, keys: readonly string[]): void {
-  db.transaction(() => {
-    sql(db, 'UPDATE goods SET image = ? WHERE id = ?').run(keys[0], goodsId)
-    sql(
-      db,
-      `INSERT INTO goods_texts (goods_id, images_json) VALUES (?, ?)
-       ON CONFLICT (goods_id) DO UPDATE SET images_json = excluded.images_json`,
-    ).run(goodsId, JSON.stringify(keys))
-  })()
-}
 
 /** The shop keeps China time (UTC+8 all year); a ranking day runs from its midnight there. */
 const SHOP_OFFSET_SECONDS = 8 * 3600
@@ -67,11 +53,6 @@ function rankingPeriod(time: string): Period {
 
 const rankingQuery = z.object({ time: form.text({ max: 32 }) })
 
-interface RankingLine {
-  username: string
-  cents: number
-}
-
 export const goodsPhotoRoutes = defineRoutes((r) => {
   r.post(
     'modifygoodsimages.html',
@@ -83,7 +64,7 @@ export const goodsPhotoRoutes = defineRoutes((r) => {
       if (keys.length > MAX_PICTURES) return fail(`商品图片最多${MAX_PICTURES}张`)
       const refused = checkUploadKeys(db, keys, member.id)
       if (refused) return fail(refused)
-      replacePictures(db, body.id, keys)
+      replaceGoodsPictures(db, body.id, keys)
       return ok(null, '上传成功')
     },
   )
@@ -92,15 +73,7 @@ export const goodsPhotoRoutes = defineRoutes((r) => {
     const period = rankingPeriod(query.time)
     if (typeof period === 'object' && 'refused' in period) return fail(period.refused)
     const [from, until] = period === 'all' ? [0, Number.MAX_SAFE_INTEGER] : [period.from, period.until]
-    const lines = sql<[number, number, number], RankingLine>(
-      db,
-      `SELECT m.username, SUM(o.pay_cents) AS cents
-       FROM orders AS o JOIN members AS m ON m.id = o.salesman_id
-       WHERE o.paid_at IS NOT NULL AND o.cancelled_at IS NULL AND o.state <> ?
-         AND o.paid_at >= ? AND o.paid_at < ?
-       GROUP BY m.id
-       ORDER BY cents DESC, m.id`,
-    ).all(STATE.CANCELLED, from, until)
+    const lines = salesmanRanking(db, from, until)
     const answer: RankingAnswer = {
       goods_list: lines.map((line) => ({ personName: line.username, money: formatCents(line.cents) })),
     }

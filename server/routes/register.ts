@@ -5,20 +5,26 @@ import type { CodePurpose } from '../account/sms'
 import { SandboxOutbox, checkCode, sendCode, smsSandboxOn, smsSender, spendCode } from '../account/sms'
 import { signInRefusal, UNKNOWN_ACCOUNT } from '../account/sign-in-guard'
 import { createSession, endMemberSessions } from '../auth'
-import type { Db } from '../db'
-import { nowSeconds, sql } from '../db'
+import { nowSeconds } from '../db'
 import { fail, ok } from '../envelope'
-import type { MemberRow } from '../members/store'
-import { DEFAULT_AVATAR, findMemberByPhone, signInRecord } from '../members/store'
-import { hashPassword } from '../passwords'
+import type { MemberRow, Provider, ProviderClaim } from '../members/store'
+import {
+  DEFAULT_AVATAR,
+  bindProvider,
+  boundMember,
+  createMember,
+  findMemberByPhone,
+  hasProvider,
+  memberById,
+  setPassword,
+  signInRecord,
+} from '../members/store'
 import type { RouteContext, RouteDeps } from '../routing'
 import { defineRoutes } from '../routing'
 import { form, parseInput } from '../validate'
-import { boundMember } from '../members/store'
 
 const BAD_PROVIDER_INFO = '授权信息不完整，请重新授权'
 
-type Provider = 'weixin' | 'apple'
 const PROVIDER_NAMES: Record<Provider, string> = { weixin: '微信', apple: 'Apple' }
 const isProvider = (value: unknown): value is Provider => value === 'weixin' || value === 'apple'
 
@@ -50,13 +56,6 @@ function formProblem(phone: string, code: string, password: string | null): stri
   if (phoneRefusal) return phoneRefusal
   if (!code.trim()) return '请输入验证码'
   return password === null ? null : passwordProblem(password)
-}
-
-interface ProviderClaim {
-  provider: Provider
-  openid: string
-  unionid: string
-  nickname: string
 }
 
 function textField(record: Record<string, unknown>, ...names: string[]): string {
@@ -92,31 +91,6 @@ function providerClaim(wxinfo: string, formProvider: string): ProviderClaim | st
   }
 }
 
-function createMember(db: Db, phone: string, password: string, username: string, now: number): MemberRow {
-  const { lastInsertRowid } = sql(
-    db,
-    'INSERT INTO members (phone, password_hash, username, created_at) VALUES (?, ?, ?, ?)',
-  ).run(phone, hashPassword(password), username || `用户${phone.slice(-4)}`, now)
-  return sql<[number], MemberRow>(db, 'SELECT * FROM members WHERE id = ?').get(Number(lastInsertRowid))!
-}
-
-function bindProvider(db: Db, member: MemberRow, claim: ProviderClaim, now: number): void {
-  sql(
-    db,
-    'INSERT INTO member_providers (provider, openid, unionid, member_id, created_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(claim.provider, claim.openid, claim.unionid, member.id, now)
-  if (claim.provider === 'weixin') sql(db, 'UPDATE members SET is_bind_wx = 1 WHERE id = ?').run(member.id)
-}
-
-function providerOf(db: Db, memberId: number, provider: Provider): boolean {
-  return (
-    sql<[number, string], { n: number }>(
-      db,
-      'SELECT count(*) AS n FROM member_providers WHERE member_id = ? AND provider = ?',
-    ).get(memberId, provider)!.n > 0
-  )
-}
-
 /** A member's phone is unique, so a registration racing another for the same phone ends here. */
 function isDuplicatePhone(error: unknown): boolean {
   return error instanceof Error && /UNIQUE constraint failed: members\.phone/.test(error.message)
@@ -129,7 +103,7 @@ function signedIn(
   member: MemberRow,
   msg: string,
 ) {
-  const fresh = sql<[number], MemberRow>(db, 'SELECT * FROM members WHERE id = ?').get(member.id)!
+  const fresh = memberById(db, member.id)!
   return ok(
     signInRecord(fresh, createSession(db, fresh.id), (upic) => pictureUrl(upic || DEFAULT_AVATAR)),
     msg,
@@ -189,7 +163,7 @@ export const registerRoutes = defineRoutes((r) => {
         }
         const wrongCode = checkCode(db, phone, purposeFor(member), body.code.trim(), now)
         if (wrongCode) return { ok: false, msg: wrongCode }
-        if (claim && member && providerOf(db, member.id, claim.provider)) {
+        if (claim && member && hasProvider(db, member.id, claim.provider)) {
           return { ok: false, msg: `该手机号已绑定其他${PROVIDER_NAMES[claim.provider]}账号` }
         }
         const target = member ?? createMember(db, phone, body.password, claim?.nickname ?? '', now)
@@ -216,7 +190,7 @@ export const registerRoutes = defineRoutes((r) => {
     const wrongCode = db.transaction((): string | null => {
       const problem = checkCode(db, phone, 'member_phone', body.code.trim(), nowSeconds())
       if (problem) return problem
-      sql(db, 'UPDATE members SET password_hash = ? WHERE id = ?').run(hashPassword(body.password), member.id)
+      setPassword(db, member.id, body.password)
       // whoever held the old password may hold a token made with it
       endMemberSessions(db, member.id)
       spendCode(db, phone)

@@ -2,7 +2,7 @@ import { z } from 'zod'
 import { fail, ok } from '../envelope'
 import { defineRoutes } from '../routing'
 import { checkUploadKeys } from '../uploads'
-import { sql } from '../db'
+import { removeMember, setAvatar, setUsername } from '../members/store'
 
 export const USERNAME_MAX = 20
 
@@ -24,14 +24,14 @@ export const settingsRoutes = defineRoutes((r) => {
       const key = body.upic.trim()
       const refused = key ? checkUploadKeys(db, [key], member.id) : '请上传头像'
       if (refused) return fail(refused)
-      sql(db, 'UPDATE members SET upic = ? WHERE id = ?').run(key, member.id)
+      setAvatar(db, member.id, key)
       return ok(null, '头像已更新')
     }
     if (body.username !== undefined) {
       const username = body.username.trim()
       if (!username) return fail('请输入用户名')
       if ([...username].length > USERNAME_MAX) return fail(`用户名最多${USERNAME_MAX}个字`)
-      sql(db, 'UPDATE members SET username = ? WHERE id = ?').run(username, member.id)
+      setUsername(db, member.id, username)
       return ok(null, '修改成功')
     }
     return fail('请输入用户名')
@@ -41,7 +41,7 @@ export const settingsRoutes = defineRoutes((r) => {
     if (!member) return fail(NOT_SIGNED_IN_REMOVE)
     if (member.identity > 0) return fail(STAFF_CANNOT_REMOVE)
     // the member's sessions, orders, wallet, addresses, titles and the rest go with the row
-    sql(db, 'DELETE FROM members WHERE id = ?').run(member.id)
+    removeMember(db, member.id)
     return ok(null, '账户已注销，感谢您的使用')
   })
 })

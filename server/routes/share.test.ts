@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import type { TestShop } from '../testing'
 import { testShop } from '../testing'
-import { RANKING_PAGE_SIZE } from './share'
+import { RANKING_PAGE_SIZE } from '../share/ranking'
 
 let shop: TestShop
 let dataDir: string
