@@ -5,7 +5,7 @@
 import type { AfterSaleRecord } from '../../src/records/order'
 import type { AfterSaleLogEntry } from '../../src/records/after-sale'
 import { STAGE, TAB_STAGES } from '../../src/records/after-sale'
-import { teamOf } from '../clients'
+import { teamOf } from '../clients/store'
 import type { Db } from '../db'
 import { likeContaining, pageCount, pageWindow, sql } from '../db'
 import type { MemberRow } from '../members/store'

@@ -6,7 +6,7 @@ import { sql } from '../db'
 import { TOO_MANY_TRIES } from '../routing'
 import type { TestShop } from '../testing'
 import { formText, TEST_PASSWORD, testShop } from '../testing'
-import { recordUpload } from '../uploads'
+import { recordUpload } from '../uploads/store'
 import { SANDBOX_NOTICE } from './register'
 
 const MEMBER = '13800000001'

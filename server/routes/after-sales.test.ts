@@ -5,7 +5,7 @@ import { hashPassword } from '../passwords'
 import type { TestShop } from '../testing'
 import { TEST_PASSWORD, testShop } from '../testing'
 import { DEMO_ORDER } from '../orders/test-helpers'
-import { recordUpload } from '../uploads'
+import { recordUpload } from '../uploads/store'
 
 const PHONES = {
   vip: '13800000002',

@@ -42,7 +42,7 @@ import type { OrderRow } from '../orders/store'
 import { STATE } from '../orders/states'
 import { defineRoutes } from '../routing'
 import { shopSetting } from '../shop-settings'
-import { checkUploadKeys, splitUploadKeys } from '../uploads'
+import { checkUploadKeys, splitUploadKeys } from '../uploads/store'
 import { form } from '../validate'
 
 export const WORKLIST_PAGE = 10

@@ -1,6 +1,6 @@
 import { z } from 'zod'
 import { IDENTITY_SUPERVISOR } from '../../src/records/member'
-import { exclusivePage, mayUseList, MSG, placeBusinessOrder, salesmenOf } from '../business'
+import { exclusivePage, mayUseList, MSG, placeBusinessOrder, salesmenOf } from '../business/store'
 import { listEntries, viewerOf } from '../catalogue/records'
 import { nowSeconds } from '../db'
 import { fail, ok } from '../envelope'

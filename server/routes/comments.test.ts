@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { DEMO } from '../catalogue/seed'
 import type { OrdersShop } from '../orders/test-helpers'
 import { DEMO_ORDER, ordersShop } from '../orders/test-helpers'
-import { recordUpload } from '../uploads/index'
+import { recordUpload } from '../uploads/store'
 
 let t: OrdersShop
 beforeEach(async () => {

@@ -15,7 +15,7 @@ import { fail, ok } from '../envelope'
 import type { MemberRow } from '../members/store'
 import { STATE } from '../orders/states'
 import { defineRoutes } from '../routing'
-import { checkUploadKeys, splitUploadKeys } from '../uploads/index'
+import { checkUploadKeys, splitUploadKeys } from '../uploads/store'
 import { form } from '../validate'
 
 const COMMENT_PAGE = 10

@@ -3,7 +3,7 @@ import { DEMO } from '../catalogue/seed'
 import { sql } from '../db'
 import { defaultAddress } from '../address/store'
 import { writeOrder } from '../orders/store'
-import { recordUpload } from '../uploads'
+import { recordUpload } from '../uploads/store'
 import type { TestShop } from '../testing'
 import { testShop } from '../testing'
 

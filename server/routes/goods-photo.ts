@@ -6,7 +6,7 @@ import { fail, ok } from '../envelope'
 import { formatCents } from '../money'
 import { salesmanRanking } from '../orders/ranking'
 import { defineRoutes } from '../routing'
-import { checkUploadKeys, splitUploadKeys } from '../uploads'
+import { checkUploadKeys, splitUploadKeys } from '../uploads/store'
 import { form } from '../validate'
 
 /** The most pictures one goods item's swiper is given at a time. */

@@ -1,7 +1,7 @@
 import { z } from 'zod'
 import { nowSeconds } from '../db'
 import { fail, ok } from '../envelope'
-import { barrageList, receivePacket } from '../home-extras'
+import { barrageList, receivePacket } from '../home-extras/store'
 import { defineRoutes } from '../routing'
 import { form } from '../validate'
 

@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { exclusivePage } from '../business'
+import { exclusivePage } from '../business/store'
 import { cartCount } from '../cart/store'
 import type { SlotRow, SpikeEntry } from '../catalogue/activities'
 import { openSlots, slotEntryPage, spikeEntry } from '../catalogue/activities'
@@ -12,7 +12,7 @@ import { cardEntries, viewerOf } from '../catalogue/records'
 import { searchGoods } from '../catalogue/search'
 import { pageCount } from '../db'
 import { fail, ok } from '../envelope'
-import { offeredPacket } from '../home-extras'
+import { offeredPacket } from '../home-extras/store'
 import {
   findLabel,
   homeAds,
@@ -23,7 +23,7 @@ import {
   brandActivities,
 } from '../home/store'
 import type { LabelRow } from '../home/store'
-import { platformNotice } from '../information'
+import { platformNotice } from '../information/store'
 import { formatCents } from '../money'
 import { oftenBoughtPage } from '../orders/often-bought'
 import { defineRoutes } from '../routing'

@@ -12,7 +12,7 @@ import { availableCents } from '../orders/wallet'
 import type { RouteDeps } from '../routing'
 import { defineRoutes } from '../routing'
 import { form, parseInput } from '../validate'
-import { walletFigures } from '../wallet'
+import { walletFigures } from '../wallet/store'
 import { rechargeNotice } from './wallet'
 
 const NO_ORDER = '订单不存在'

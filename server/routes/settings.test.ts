@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { TestShop } from '../testing'
 import { testShop } from '../testing'
-import { recordUpload } from '../uploads'
+import { recordUpload } from '../uploads/store'
 
 let shop: TestShop
 

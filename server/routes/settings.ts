@@ -1,7 +1,7 @@
 import { z } from 'zod'
 import { fail, ok } from '../envelope'
 import { defineRoutes } from '../routing'
-import { checkUploadKeys } from '../uploads'
+import { checkUploadKeys } from '../uploads/store'
 import { removeMember, setAvatar, setUsername } from '../members/store'
 
 export const USERNAME_MAX = 20

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { openDatabase } from '../db'
 import type { TestShop } from '../testing'
 import { testShop } from '../testing'
-import { checkUploadKeys, issuePolicy, pictureKind, POLICY_LIFETIME, UPLOAD_KEY } from '../uploads'
+import { checkUploadKeys, issuePolicy, pictureKind, POLICY_LIFETIME, UPLOAD_KEY } from '../uploads/store'
 
 const PNG = Buffer.concat([
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),

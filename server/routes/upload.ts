@@ -17,7 +17,7 @@ import {
   policyMember,
   recordUpload,
   UPLOAD_FOLDER,
-} from '../uploads'
+} from '../uploads/store'
 
 export const OBJECT_STORE_PATH = '/upload'
 

@@ -3,7 +3,7 @@ import { shopDate } from '../catalogue/clock'
 import { nowSeconds } from '../db'
 import type { TestShop } from '../testing'
 import { testShop } from '../testing'
-import { recordUpload } from '../uploads'
+import { recordUpload } from '../uploads/store'
 import { NO_SUCH_VISIT, PAGE_LIMIT_MAX } from './visits'
 
 let shop: TestShop

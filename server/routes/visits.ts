@@ -2,14 +2,14 @@ import { z } from 'zod'
 import { IDENTITY_SUPERVISOR } from '../../src/records/member'
 import type { VisitRecord } from '../../src/records/visit'
 import { shopDate } from '../catalogue/clock'
-import { isClientOf, teamOf } from '../clients'
+import { isClientOf, teamOf } from '../clients/store'
 import type { Db } from '../db'
 import { nowSeconds } from '../db'
 import { fail, ok } from '../envelope'
 import { defineRoutes } from '../routing'
-import { checkUploadKeys, splitUploadKeys } from '../uploads'
+import { checkUploadKeys, splitUploadKeys } from '../uploads/store'
 import { form } from '../validate'
-import type { VisitRow } from '../visits'
+import type { VisitRow } from '../visits/store'
 import {
   addVisit,
   checkInVisit,
@@ -17,7 +17,7 @@ import {
   clientsWithAddresses,
   listVisits,
   visitById,
-} from '../visits'
+} from '../visits/store'
 import { geocode } from '../visits/places'
 
 /** The most rows one page gives, whatever the phone asks for. */

@@ -18,7 +18,7 @@ import {
   requestWithdrawal,
   settleRecharge,
   startRechargePayment,
-} from '../wallet'
+} from '../wallet/store'
 
 const PAY_WAY_MISSING = '请选择充值方式'
 const WITHDRAW_WAY_MISSING = '请选择提现方式'

@@ -1,6 +1,6 @@
 import type { Db } from '../db'
 import { nowSeconds, sql } from '../db'
-import { clientsOf } from '../clients'
+import { clientsOf } from '../clients/store'
 import { shopDate } from '../catalogue/clock'
 
 const SALESMAN_ID = 11

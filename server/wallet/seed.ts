@@ -1,6 +1,6 @@
 import type { Db } from '../db'
 import { sql } from '../db'
-import { BONUS_DESCRIPTION, RECHARGE_DESCRIPTION } from './index'
+import { BONUS_DESCRIPTION, RECHARGE_DESCRIPTION } from './store'
 
 const OFFERS: ReadonlyArray<[amountCents: number, bonusCents: number]> = [
   [1000_00, 50_00],

@@ -4,7 +4,7 @@
  * agreed with the client, its lines are priced at the chosen client level by the shop's own prices.
  */
 import { z } from 'zod'
-import { teamOf, type ClientRow, clientByAddress } from '../clients'
+import { teamOf, type ClientRow, clientByAddress } from '../clients/store'
 import type { GoodsRow } from '../catalogue/goods'
 import type { Db } from '../db'
 import { sql } from '../db'
