@@ -7,7 +7,7 @@ import { z } from 'zod'
 import { teamOf, type ClientRow, clientByAddress } from '../clients/store'
 import type { GoodsRow } from '../catalogue/goods'
 import type { Db } from '../db'
-import { sql } from '../db'
+import { pageArgs, pageCount, sql } from '../db'
 import type { MemberRow } from '../members/store'
 import { rulesOf, unitFor } from '../pricing'
 import { markPaid, writeOrder, type NewOrderLine } from '../orders/store'
@@ -68,8 +68,8 @@ export function exclusivePage(
     db,
     `SELECT g.* FROM exclusive_goods AS e JOIN goods AS g ON g.id = e.goods_id
      WHERE e.member_id = ? ORDER BY e.position, g.id LIMIT ? OFFSET ?`,
-  ).all(ownerId, EXCLUSIVE_PAGE, (page - 1) * EXCLUSIVE_PAGE)
-  return { rows, totalPage: Math.ceil(n / EXCLUSIVE_PAGE) }
+  ).all(ownerId, ...pageArgs(page, EXCLUSIVE_PAGE))
+  return { rows, totalPage: pageCount(n, EXCLUSIVE_PAGE) }
 }
 
 /** The salesmen a supervisor leads, by name. */

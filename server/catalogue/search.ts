@@ -5,7 +5,7 @@
  * index cannot answer. Every term must match (in the name, the key or the brand's name).
  */
 import type { Db } from '../db'
-import { sql } from '../db'
+import { pageCount, sql } from '../db'
 import type { GoodsRow } from './goods'
 import { goodsByIds } from './goods'
 
@@ -155,7 +155,7 @@ export function searchGoods(db: Db, search: GoodsSearch): GoodsPage {
   }
 
   const offset = (search.page - 1) * search.limit
-  if (offset >= total) return { rows: [], total, totalPages: Math.ceil(total / search.limit) }
+  if (offset >= total) return { rows: [], total, totalPages: pageCount(total, search.limit) }
   // ids first: sorting narrow index entries, then reading only the rows of the page
   const ids = sql<unknown[], { id: number }>(
     db,
@@ -164,7 +164,7 @@ export function searchGoods(db: Db, search: GoodsSearch): GoodsPage {
   )
     .all(...termParams, ...where.params, search.limit, offset)
     .map((row) => row.id)
-  return { rows: goodsByIds(db, ids), total, totalPages: Math.ceil(total / search.limit) }
+  return { rows: goodsByIds(db, ids), total, totalPages: pageCount(total, search.limit) }
 }
 
 /** The search screen's suggested words, in their order. */

@@ -8,7 +8,7 @@ import type { CouponOffer, CouponState, MemberCoupon } from '../../src/records/c
 import { COUPON_EXPIRED, COUPON_UNUSED, COUPON_USED } from '../../src/records/coupon'
 import { shopDate } from '../catalogue/clock'
 import type { Db } from '../db'
-import { nowSeconds, sql } from '../db'
+import { nowSeconds, pageCount, pageWindow, sql } from '../db'
 import { formatCents } from '../money'
 
 /** Entries per page of both coupon lists. */
@@ -239,7 +239,7 @@ export function memberCouponPage(
   now = nowSeconds(),
 ): Page<MemberCoupon> {
   const { where, order } = STATE_FILTERS[state]
-  const params = { member: memberId, now, limit: COUPON_PAGE, offset: (page - 1) * COUPON_PAGE }
+  const params = { member: memberId, now, ...pageWindow(page, COUPON_PAGE) }
   const { n } = sql<[{ member: number; now: number }], { n: number }>(
     db,
     `SELECT count(*) AS n FROM member_coupons AS m JOIN coupons AS c ON c.id = m.coupon_id
@@ -249,7 +249,7 @@ export function memberCouponPage(
     db,
     `${HELD} WHERE m.member_id = @member AND ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
   ).all(params)
-  return { list: rows.map((row) => memberCouponOf(row, now)), total_page: Math.ceil(n / COUPON_PAGE) }
+  return { list: rows.map((row) => memberCouponOf(row, now)), total_page: pageCount(n, COUPON_PAGE) }
 }
 
 interface OfferRow extends ScopeRow {
@@ -271,7 +271,7 @@ export function offerPage(
   page: number,
   now = nowSeconds(),
 ): Page<CouponOffer> {
-  const params = { member: memberId ?? 0, now, limit: COUPON_PAGE, offset: (page - 1) * COUPON_PAGE }
+  const params = { member: memberId ?? 0, now, ...pageWindow(page, COUPON_PAGE) }
   const shown = `c.end_time > @now AND (held.id IS NOT NULL
       OR c.total > (SELECT count(*) FROM member_coupons AS r WHERE r.coupon_id = c.id))`
   const from = `FROM coupons AS c
@@ -298,7 +298,7 @@ export function offerPage(
       isreceive: row.isreceive ? 1 : 0,
       end_time: shopDate(row.end_time),
     })),
-    total_page: Math.ceil(n / COUPON_PAGE),
+    total_page: pageCount(n, COUPON_PAGE),
   }
 }
 

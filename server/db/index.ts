@@ -98,4 +98,4 @@ export function nowSeconds(): number {
 }
 
 export { likeContaining, likeText } from './like'
-export { pageCount, pageWindow } from './paging'
+export { pageArgs, pageCount, pageWindow } from './paging'

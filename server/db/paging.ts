@@ -7,3 +7,8 @@ export function pageWindow(page: number, size: number): { limit: number; offset:
 export function pageCount(total: number, size: number): number {
   return Math.ceil(total / size)
 }
+
+/** The same as `pageWindow`, as the two values a `LIMIT ? OFFSET ?` statement binds last. */
+export function pageArgs(page: number, size: number): [limit: number, offset: number] {
+  return [size, (page - 1) * size]
+}

@@ -11,7 +11,7 @@ import { cartCount, insertCartLine, setCartLineNum } from '../cart/store'
 import type { GoodsRow, SkuRow } from '../catalogue/goods'
 import { goodsById, goodsTexts, readJson, skusOf } from '../catalogue/goods'
 import type { Db } from '../db'
-import { sql } from '../db'
+import { pageArgs, pageCount, sql } from '../db'
 import type { Envelope } from '../envelope'
 import { fail, ok } from '../envelope'
 import type { MemberRow } from '../members/store'
@@ -136,8 +136,8 @@ export function runningPage(
     db,
     `SELECT * FROM funding_campaigns WHERE start_at <= ? AND end_at > ?
      ORDER BY sort, end_at, id LIMIT ? OFFSET ?`,
-  ).all(now, now, size, (page - 1) * size)
-  return { rows, totalPage: Math.ceil(n / size) }
+  ).all(now, now, ...pageArgs(page, size))
+  return { rows, totalPage: pageCount(n, size) }
 }
 
 /** The running campaigns of one catalogue goods item, those ending first on top. */

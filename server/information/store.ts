@@ -1,7 +1,7 @@
 import type { MessageEntry, PageType } from '../../src/records/information'
 import { compareVersions } from '../../src/records/information'
 import type { Db } from '../db'
-import { sql } from '../db'
+import { pageArgs, pageCount, sql } from '../db'
 import { shopDateTime } from '../orders/store'
 
 export const MESSAGE_PAGE = 10
@@ -50,7 +50,7 @@ export function messagePage(
     db,
     `SELECT id, name, content, sent_at FROM member_messages WHERE member_id = ?
      ORDER BY sent_at DESC, id DESC LIMIT ? OFFSET ?`,
-  ).all(memberId, MESSAGE_PAGE, (page - 1) * MESSAGE_PAGE)
+  ).all(memberId, ...pageArgs(page, MESSAGE_PAGE))
   if (rows.length > 0) {
     sql(
       db,
@@ -65,7 +65,7 @@ export function messagePage(
       name: row.name,
       content: row.content,
     })),
-    total_page: Math.ceil(n / MESSAGE_PAGE),
+    total_page: pageCount(n, MESSAGE_PAGE),
   }
 }
 

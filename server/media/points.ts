@@ -8,7 +8,7 @@ import { cartCount, insertCartLine } from '../cart/store'
 import type { GoodsRow } from '../catalogue/goods'
 import { goodsById, skusOf } from '../catalogue/goods'
 import type { Db } from '../db'
-import { sql } from '../db'
+import { pageArgs, pageCount, sql } from '../db'
 import type { Envelope } from '../envelope'
 import { fail, ok } from '../envelope'
 import type { MemberRow } from '../members/store'
@@ -63,8 +63,8 @@ export function pointsGoodsPage(
     db,
     `SELECT g.id, g.name, g.image, p.points, p.salenum FROM points_goods AS p JOIN goods AS g ON g.id = p.goods_id
      ORDER BY p.sort, p.goods_id LIMIT ? OFFSET ?`,
-  ).all(size, (page - 1) * size)
-  return { rows, totalPage: Math.ceil(n / size) }
+  ).all(...pageArgs(page, size))
+  return { rows, totalPage: pageCount(n, size) }
 }
 
 /** Why the member cannot take `num` pieces of the offer now, or null when they can. */

@@ -1,6 +1,6 @@
 import type { GoodsRow } from '../catalogue/goods'
 import type { Db } from '../db'
-import { sql } from '../db'
+import { pageArgs, pageCount, sql } from '../db'
 import { ORDER_TYPE, STATE } from './states'
 
 export const OFTEN_BOUGHT_PAGE = 10
@@ -26,6 +26,6 @@ export function oftenBoughtPage(
     db,
     `SELECT g.* ${bought}
      GROUP BY g.id ORDER BY count(DISTINCT o.id) DESC, max(o.paid_at) DESC, g.id LIMIT ? OFFSET ?`,
-  ).all(...params, OFTEN_BOUGHT_PAGE, (page - 1) * OFTEN_BOUGHT_PAGE)
-  return { rows, totalPage: Math.ceil(n / OFTEN_BOUGHT_PAGE) }
+  ).all(...params, ...pageArgs(page, OFTEN_BOUGHT_PAGE))
+  return { rows, totalPage: pageCount(n, OFTEN_BOUGHT_PAGE) }
 }

@@ -1,5 +1,6 @@
 import { z } from 'zod'
 import type { ConsumerRanking, OwnPlace, RankingEntry } from '../../src/records/share'
+import { pageCount } from '../db'
 import { fail, ok } from '../envelope'
 import { DEFAULT_AVATAR } from '../members/store'
 import { formatCents } from '../money'
@@ -45,7 +46,7 @@ export const shareRoutes = defineRoutes((r) => {
       const answer: ConsumerRanking = {
         myself,
         list,
-        total_page: Math.ceil(rankedCount(db) / RANKING_PAGE_SIZE),
+        total_page: pageCount(rankedCount(db), RANKING_PAGE_SIZE),
       }
       return ok(answer)
     },

@@ -10,7 +10,7 @@
 import { randomBytes } from 'node:crypto'
 import type { BalanceFigures } from '../../src/records/wallet'
 import type { Db } from '../db'
-import { nowSeconds, sql } from '../db'
+import { nowSeconds, pageArgs, pageCount, sql } from '../db'
 import { formatCents } from '../money'
 import type { Provider } from '../orders/payment'
 import { creditWallet, debitWallet, heldCents, walletBalance } from '../orders/wallet'
@@ -249,6 +249,6 @@ export function balanceLogPage(
     db,
     `SELECT change_cents, balance_cents, description, created_at FROM wallet_log
      WHERE member_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
-  ).all(memberId, BALANCE_LOG_PAGE, (page - 1) * BALANCE_LOG_PAGE)
-  return { lines, totalPage: Math.ceil(n / BALANCE_LOG_PAGE) }
+  ).all(memberId, ...pageArgs(page, BALANCE_LOG_PAGE))
+  return { lines, totalPage: pageCount(n, BALANCE_LOG_PAGE) }
 }
