@@ -35,7 +35,7 @@ test('a VIP member finds a drill through the categories, buys ten at the ladder 
   const sorted = page.waitForRequest(
     (req) => req.url().includes('/Home/searchgoods.html') && req.url().includes('type=3'),
   )
-  await topScreen(page).locator('.goods-list__sort--price').click()
+  await topScreen(page).locator('.chooser-sort--price').click()
   await sorted
   await topScreen(page).locator('.goods-card').filter({ hasText: DRILL }).first().click()
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/goods/detail')
