@@ -80,7 +80,7 @@ test('the coupon centre’s received stamp covers neither the coupon’s title n
   await expect(stamped.first()).toBeVisible()
   for (const card of await stamped.all()) {
     const stamp = await box(card.locator('.coupon-offer__stamp'))
-    expect(overlap(stamp, await box(card.locator('.coupon-offer__title')))).toBe(false)
+    expect(overlap(stamp, await box(card.locator('.coupon-card__title')))).toBe(false)
     expect(overlap(stamp, await box(card.locator('.coupon-offer__receive')))).toBe(false)
   }
 })
