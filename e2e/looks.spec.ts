@@ -96,7 +96,7 @@ test('a general after-sales request shows on the staff worklist with its kind, p
   await form.locator('.after-sales-apply__problem textarea').fill('展示机不通电，请业务员带回')
   await pickPicture(page, () => form.locator('.u-upload__add').click())
   await expect(form.locator('.u-upload__image')).toHaveCount(1)
-  await form.locator('.after-sales-apply__submit').click()
+  await form.locator('.request-footer__submit').click()
   await expect(page.getByText('售后申请已提交')).toBeVisible()
 
   const staff = await browser.newPage()
