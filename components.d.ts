@@ -25,6 +25,7 @@ declare module 'vue' {
     RegionPicker: typeof import('./src/components/region-picker/region-picker.vue')['default']
     SendSms: typeof import('./src/components/send-sms/send-sms.vue')['default']
     ShareBar: typeof import('./src/components/share-bar/share-bar.vue')['default']
+    SkuHead: typeof import('./src/components/goods-sku/sku-head.vue')['default']
     UEmpty: typeof import('./src/controls/u-empty.vue')['default']
     UNavbar: typeof import('./src/controls/u-navbar.vue')['default']
     UniBarrage: typeof import('./src/components/uni-barrage/uni-barrage.vue')['default']
