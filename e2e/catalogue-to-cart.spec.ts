@@ -7,10 +7,10 @@ const DRILL = '锐豹 无刷锂电冲击电钻 20V'
 async function signInAsVip(page: Page) {
   await page.goto('/h5/#/pages/login/login')
   const screen = topScreen(page)
-  await screen.locator('.login__account').fill(VIP_MEMBER)
-  await screen.locator('.login__password').fill(DEMO_PASSWORD)
+  await screen.locator('.account-form__phone').fill(VIP_MEMBER)
+  await screen.locator('.account-form__password').fill(DEMO_PASSWORD)
   await screen.locator('.login__consent').click({ position: { x: 8, y: 8 } })
-  await screen.locator('.login__submit').click()
+  await screen.locator('.account-form__submit').click()
   // alone on the stack, a sign-in lands on the user tab
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/user/user')
 }
