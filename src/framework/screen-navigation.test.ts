@@ -6,20 +6,22 @@ import { PAGE_CONTEXT } from './hooks'
 import { navigateBack, navigateTo, topPage } from './router'
 import { useLaterStep, useScreenNavigation } from './screen-navigation'
 
-/** The bound navigation of the screen on top now, as its setup would have made it. */
-function navigationOfTop() {
-  let bound: ReturnType<typeof useScreenNavigation> | undefined
+/** What a composable gives the screen on top now, as that screen's setup would have made it. */
+function inSetupOfTop<T>(use: () => T): T {
+  let made: T | undefined
   mount(
     defineComponent({
       setup() {
-        bound = useScreenNavigation()
+        made = use()
         return () => h('div')
       },
     }),
     { global: { provide: { [PAGE_CONTEXT as symbol]: topPage()!.ctx } } },
   )
-  return bound!
+  return made!
 }
+
+const navigationOfTop = () => inSetupOfTop(useScreenNavigation)
 
 describe('navigation on behalf of a screen', () => {
   it.each([
@@ -47,20 +49,7 @@ describe('navigation on behalf of a screen', () => {
 describe('a later step of a screen', () => {
   afterEach(() => void vi.useRealTimers())
 
-  /** The later step of the screen on top now, as its setup would have made it. */
-  function laterStepOfTop() {
-    let step: ReturnType<typeof useLaterStep> | undefined
-    mount(
-      defineComponent({
-        setup() {
-          step = useLaterStep()
-          return () => h('div')
-        },
-      }),
-      { global: { provide: { [PAGE_CONTEXT as symbol]: topPage()!.ctx } } },
-    )
-    return step!
-  }
+  const laterStepOfTop = () => inSetupOfTop(useLaterStep)
 
   it('runs only the newest of two steps asked for in a row', async () => {
     const app = await mountScreen('/pages/user/setting')
