@@ -7,10 +7,10 @@ const DRILL = '锐豹 无刷锂电冲击电钻 20V'
 async function signInAsVip(page: Page) {
   await page.goto('/h5/#/pages/login/login')
   const screen = topScreen(page)
-  await screen.locator('.login__account').fill(VIP_MEMBER)
-  await screen.locator('.login__password').fill(DEMO_PASSWORD)
+  await screen.locator('.account-form__phone').fill(VIP_MEMBER)
+  await screen.locator('.account-form__password').fill(DEMO_PASSWORD)
   await screen.locator('.login__consent').click({ position: { x: 8, y: 8 } })
-  await screen.locator('.login__submit').click()
+  await screen.locator('.account-form__submit').click()
   // alone on the stack, a sign-in lands on the user tab
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/user/user')
 }
@@ -35,7 +35,7 @@ test('a VIP member finds a drill through the categories, buys ten at the ladder 
   const sorted = page.waitForRequest(
     (req) => req.url().includes('/Home/searchgoods.html') && req.url().includes('type=3'),
   )
-  await topScreen(page).locator('.goods-list__sort--price').click()
+  await topScreen(page).locator('.chooser-sort--price').click()
   await sorted
   await topScreen(page).locator('.goods-card').filter({ hasText: DRILL }).first().click()
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/goods/detail')

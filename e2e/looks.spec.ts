@@ -80,7 +80,7 @@ test('the coupon centre’s received stamp covers neither the coupon’s title n
   await expect(stamped.first()).toBeVisible()
   for (const card of await stamped.all()) {
     const stamp = await box(card.locator('.coupon-offer__stamp'))
-    expect(overlap(stamp, await box(card.locator('.coupon-offer__title')))).toBe(false)
+    expect(overlap(stamp, await box(card.locator('.coupon-card__title')))).toBe(false)
     expect(overlap(stamp, await box(card.locator('.coupon-offer__receive')))).toBe(false)
   }
 })
@@ -96,7 +96,7 @@ test('a general after-sales request shows on the staff worklist with its kind, p
   await form.locator('.after-sales-apply__problem textarea').fill('展示机不通电，请业务员带回')
   await pickPicture(page, () => form.locator('.u-upload__add').click())
   await expect(form.locator('.u-upload__image')).toHaveCount(1)
-  await form.locator('.after-sales-apply__submit').click()
+  await form.locator('.request-footer__submit').click()
   await expect(page.getByText('售后申请已提交')).toBeVisible()
 
   const staff = await browser.newPage()

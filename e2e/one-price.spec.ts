@@ -12,10 +12,10 @@ test('a level-3 member sees one price for the grinder from the list card to the 
 }) => {
   await page.goto('/h5/#/pages/login/login')
   const login = topScreen(page)
-  await login.locator('.login__account').fill(LEVEL_3)
-  await login.locator('.login__password').fill(DEMO_PASSWORD)
+  await login.locator('.account-form__phone').fill(LEVEL_3)
+  await login.locator('.account-form__password').fill(DEMO_PASSWORD)
   await login.locator('.login__consent').click({ position: { x: 8, y: 8 } })
-  await login.locator('.login__submit').click()
+  await login.locator('.account-form__submit').click()
   await onScreen(page, 'pages/user/user')
 
   // the list card

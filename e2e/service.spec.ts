@@ -60,7 +60,7 @@ test('a member asks for after-sales on a paid line with a photo; the salesman mo
   await form.locator('.after-sale-apply__remarks textarea').fill('电池无法充电')
   await pickPicture(page, () => form.locator('.u-upload__add').click())
   await expect(form.locator('.u-upload__image')).toHaveCount(1)
-  await form.locator('.after-sale-apply__submit').click()
+  await form.locator('.request-footer__submit').click()
   await expect(page.getByText('售后申请已提交')).toBeVisible()
 
   // the client's salesman finds it on the first tab of the worklist and moves it to the next stage

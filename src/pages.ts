@@ -80,7 +80,7 @@ export const ENTRY_SCREEN = 'pages/index/index'
 
 export const tabBar = {
   color: '#888888',
-  selectedColor: '#036045',
+  selectedColor: 'var(--color-brand)',
   backgroundColor: '#FFFFFF',
   borderStyle: 'white',
   height: '50px',

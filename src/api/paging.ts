@@ -1,6 +1,7 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { useEndInView } from '../framework/reach-bottom'
 import type { ApiEnvelope, PagedList } from '../records/api'
+import { listOf } from '@/records/list'
 
 export type LoadStatus = 'loading' | 'loadmore' | 'nomore'
 
@@ -39,7 +40,7 @@ export function usePager<T>(
   )
 
   function apply(data: PagedList<T> | null | undefined): void {
-    list.value = [...list.value, ...(Array.isArray(data?.list) ? data.list : [])]
+    list.value = [...list.value, ...listOf(data?.list)]
     page.value += 1
     totalPage.value = Number(data?.total_page) || 0
   }

@@ -4,7 +4,7 @@ import { fakeServer } from '@/test/fake-server'
 
 // Every screen where a member types a mobile number, with its phone field.
 const screens = [
-  ['sign-in', '/pages/login/login', '.login__account'],
+  ['sign-in', '/pages/login/login', '.account-form__phone'],
   ['sign-up', '/pages/login/register', '.account-form__phone'],
   ['binding', '/pages/login/register?provider=weixin', '.account-form__phone'],
   ['reset', '/pages/login/forget', '.account-form__phone'],
@@ -34,10 +34,10 @@ describe.each(screens)('the %s phone field', (_, url, selector) => {
 it('signs in with a pasted number written with spaces', async () => {
   const server = fakeServer({ 'POST dologin.html': { code: 0, msg: '账号或密码错误' } })
   const app = await mountScreen('/pages/login/login', { server })
-  await app.screen().find('.login__account').setValue(' 138 0000 0001')
-  await app.screen().find('.login__password').setValue('tarvelo2308')
+  await app.screen().find('.account-form__phone').setValue(' 138 0000 0001')
+  await app.screen().find('.account-form__password').setValue('tarvelo2308')
   await app.screen().find('.login__consent').trigger('click')
-  await app.screen().find('.login__submit').trigger('click')
+  await app.screen().find('.account-form__submit').trigger('click')
   await app.settle()
   expect(app.server.sent('dologin.html')[0].fields).toMatchObject({ account: '13800000001' })
 })

@@ -25,7 +25,7 @@ export {
 export { stopPullDownRefresh, startPullDownRefresh, pageScrollTo, setNavigationBarTitle } from './refresh'
 export { $on, $once, $off, $emit } from './events'
 export { multiRedirect } from './multi-redirect'
-export { useScreenNavigation } from './screen-navigation'
+export { useLaterStep, useScreenNavigation } from './screen-navigation'
 export { rpx } from './rpx'
 // The screens' own pull-down areas use the frames' component, so its code is loaded once, with the frames.
 export { PullRefresh } from 'vant'

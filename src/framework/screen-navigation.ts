@@ -1,4 +1,4 @@
-import { usePageContext } from './hooks'
+import { onUnload, usePageContext } from './hooks'
 import { navigateBack, navigateTo, reLaunch, redirectTo, switchTab, topPage } from './router'
 
 /**
@@ -22,4 +22,30 @@ export function useScreenNavigation() {
     switchTab: bound(switchTab),
     reLaunch: bound(reLaunch),
   }
+}
+
+/**
+ * A screen's one pending step after an answer: going back once the member has seen the toast, or
+ * giving the button back after a failure. A new step replaces a pending one, and leaving the screen
+ * cancels it, so backing out by hand while it runs cannot close the screen below as well.
+ */
+export function useLaterStep() {
+  const here = useScreenNavigation()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  onUnload(() => clearTimeout(timer))
+
+  function later(ms: number, step: () => void): void {
+    clearTimeout(timer)
+    timer = setTimeout(step, ms)
+  }
+
+  /** Goes back after `ms`, first doing `before` (a hand-over to the screen below, hiding a loading). */
+  function goBackAfter(ms: number, before?: () => void): void {
+    later(ms, () => {
+      before?.()
+      void here.navigateBack().catch(() => undefined)
+    })
+  }
+
+  return { later, goBackAfter }
 }

@@ -63,11 +63,6 @@ const count = (value: unknown): number => {
   return Number.isFinite(number) ? number : 0
 }
 
-/** The entries of a tab list answer; anything that is not a list is none. */
-export function tabsOf(value: unknown): TabEntry[] {
-  return Array.isArray(value) ? (value as TabEntry[]) : []
-}
-
 /** The id the first tab filters by; 0 (no filter) when there are no tabs. */
 export function firstTabId(tabs: readonly TabEntry[]): number | string {
   return tabs[0]?.id ?? 0

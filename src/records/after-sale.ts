@@ -1,5 +1,5 @@
 import type { AfterSaleRecord } from './order'
-import { listField } from './order'
+import { listOf } from './list'
 
 /** A choice of the request forms: its code and the caption the member sees. */
 export interface AfterSaleChoice {
@@ -32,7 +32,7 @@ export const GENERAL_REQUEST_CAPTION = '售后申请'
 
 /** A record's picture: the claimed goods', or on a request that names no order its first photo. */
 export const afterSalePicture = (record: AfterSaleRecord): string =>
-  record.goods_image || listField<string>(record.images)[0] || ''
+  record.goods_image || listOf<string>(record.images)[0] || ''
 
 /** Longest texts of the forms, in characters. */
 export const REMARKS_MAX = 200

@@ -1,6 +1,7 @@
 import type { Amount, GoodsRecord } from './goods'
 import type { PagedList } from './api'
 import { priceColumnForPosition } from './goods-price'
+import { listOf } from './list'
 
 /** One category as the catalogue calls give it. */
 export interface CategoryRecord {
@@ -109,11 +110,6 @@ export function childrenOf(data: unknown): CategoryRecord[] | null {
   return Array.isArray(data) ? (data as CategoryRecord[]) : null
 }
 
-/** A list field of an answer, an absent or malformed one read as empty. */
-export function listIn<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : []
-}
-
 /** A category from the filter counts as chosen unless it is 0 or empty; the text "0" counts. */
 export function isCategoryChosen(value: unknown): boolean {
   return value !== 0 && value !== '' && value !== null && value !== undefined
@@ -158,7 +154,7 @@ export function pickingTotal(entries: readonly PickedGoods[], userlv: number | s
     if (!entry.is_checked) continue
     const num = amount(entry.num)
     if (!num) continue
-    const prices = Array.isArray(entry.priceArr) ? entry.priceArr : []
+    const prices = listOf(entry.priceArr)
     // summed in cents, so that 0.1 + 0.2 shows 0.30 and not a binary remainder
     cents += Math.round(num * amount(prices[column]) * 100)
   }

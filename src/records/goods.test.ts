@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { ladderFor, listOf } from './goods'
+import { ladderFor } from './goods'
 
 describe('goods record lists', () => {
-  it.each(['tags', 'plugin_goods', 'stairData', 'spu', 'sku_array'] as const)(
-    'reads an absent %s as empty',
-    (field) => {
-      expect(listOf({}, field)).toEqual([])
-      expect(listOf(null, field)).toEqual([])
-    },
-  )
-
   it.each([
     ['its own ladder', { stairData: [{ number: 5, price: '9.00' }] }, [{ number: 5, price: '9.00' }]],
     ['no ladder when its own is empty', { stairData: [] }, []],

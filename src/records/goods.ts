@@ -1,4 +1,5 @@
 import type { CommentRecord } from './comment'
+import { listOf } from './list'
 
 /** An amount as the server sends it: a decimal number or decimal text, shown exactly as sent. */
 export type Amount = number | string
@@ -128,22 +129,13 @@ export interface GoodsRecord {
   plugin_goods?: AccessoryRecord[]
 }
 
-/** A list field of a goods record, an absent one read as empty. */
-export function listOf<K extends 'tags' | 'plugin_goods' | 'stairData' | 'spu' | 'sku_array'>(
-  goods: Pick<GoodsRecord, K> | null | undefined,
-  field: K,
-): NonNullable<GoodsRecord[K]> {
-  const value = goods?.[field]
-  return (Array.isArray(value) ? value : []) as NonNullable<GoodsRecord[K]>
-}
-
 /** The ladder that applies to a SKU: its own when it has one (an empty own ladder means none). */
 export function ladderFor(
   goods: Pick<GoodsRecord, 'stairData'>,
   sku?: Pick<SkuRecord, 'stairData'> | null,
 ): LadderStep[] {
   if (sku && Array.isArray(sku.stairData)) return sku.stairData
-  return listOf(goods, 'stairData')
+  return listOf(goods.stairData)
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { Amount, GoodsRecord } from './goods'
+import { listOf } from './list'
 
 /** A storefront label of "/top.html". */
 export interface HomeLabel {
@@ -138,7 +139,7 @@ export const HIDDEN_AD_ID = '54'
 /** Cuts a list into pages; the last page may be shorter. */
 export function pagesOf<T>(list: readonly T[] | null | undefined, size: number): T[][] {
   const pages: T[][] = []
-  const entries = Array.isArray(list) ? list : []
+  const entries = listOf(list)
   for (let at = 0; at < entries.length; at += size) pages.push(entries.slice(at, at + size))
   return pages
 }
@@ -157,7 +158,7 @@ export function splitAds(
   onFirstLabel: boolean,
   quality: HomeAd | Record<string, never>,
 ): { other: HomeAd[]; quality: HomeAd | Record<string, never> } {
-  const ads = Array.isArray(other) ? other : []
+  const ads = listOf(other)
   if (ads.length === 0 || !onFirstLabel) return { other: ads, quality }
   const kept = ads.filter((ad) => String(ad.id) !== QUALITY_AD_ID && String(ad.id) !== HIDDEN_AD_ID)
   const qualityAd = ads.find((ad) => String(ad.id) === QUALITY_AD_ID)
@@ -201,7 +202,7 @@ export function brandStatus(activity: Pick<BrandActivity, '_timestamp' | 'timest
 
 /** The seckill zone shows while the latest slot end has not passed. */
 export function seckillZoneVisible(slots: SeckillSlot[] | null | undefined, nowSeconds: number): boolean {
-  const ends = (Array.isArray(slots) ? slots : [])
+  const ends = listOf(slots)
     .map((slot) => Number(slot.end_spike_time))
     .filter((end) => Number.isFinite(end))
   if (ends.length === 0) return false

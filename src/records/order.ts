@@ -302,11 +302,6 @@ export function trackingSteps(result: unknown): TrackingStep[] | null {
   }))
 }
 
-/** A list field of a record: anything that is not a list counts as empty. */
-export function listField<T>(value: T[] | null | undefined | unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : []
-}
-
 /** An amount as the server sent it, "0.00" when none came. */
 export function amountText(value: Amount | null | undefined): string {
   return value === undefined || value === null || value === '' ? '0.00' : String(value)

@@ -2,6 +2,7 @@
 export type PayProvider = 'wxpay' | 'alipay'
 import { centsOf, priceText } from './checkout'
 import type { Amount } from './goods'
+import { listOf } from './list'
 
 /** One way to pay, an entry of the `pay_list` of "/paychoose.html". */
 export interface PayOption {
@@ -78,7 +79,7 @@ export function arrangePayOptions(
   received: readonly PayOption[] | null | undefined,
   answer: Pick<PayChooseAnswer, 'is_topay' | 'balance'>,
 ): PayOption[] {
-  const list = (Array.isArray(received) ? received : []).map((option) => ({ ...option }))
+  const list = listOf(received).map((option) => ({ ...option }))
   if (Number(answer.is_topay) === 1 && list.length > 3) list[3].is_hide = 0
   if (list.length > 2) list[2].balance = answer.balance
   const balanceAt = list.findIndex((option, at) => at > 0 && Number(option.value) === BALANCE_CODE)

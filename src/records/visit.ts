@@ -1,5 +1,6 @@
 import type { PagedList } from './api'
 import { IDENTITY_SUPERVISOR } from './member'
+import { listOf } from './list'
 
 /** One client visit, as the visit lists give it; every field may be missing. */
 export interface VisitRecord {
@@ -114,7 +115,7 @@ export function rowsAfter<T>(
   page: number,
   data: Partial<PagedList<T>> | null | undefined,
 ): T[] {
-  const list = Array.isArray(data?.list) ? data.list : []
+  const list = listOf(data?.list)
   return page <= 1 ? [...list] : [...rows, ...list]
 }
 

@@ -60,9 +60,9 @@ describe('attribute choice', () => {
     const c = await openChooser(twoGroups)
     expect(c.active()).toEqual(['红', 'S'])
     expect(c.text('.goods-funding-sku__price')).toBe('￥88.00')
-    expect(c.text('.goods-funding-sku__key')).toBe('KX-1 众筹款')
-    expect(c.text('.goods-funding-sku__chosen')).toBe('已选红|S')
-    expect(c.chooser.find('.goods-funding-sku__picture').attributes('src')).toBe('red-s.png')
+    expect(c.text('.sku-head__key')).toBe('KX-1 众筹款')
+    expect(c.text('.sku-head__chosen')).toBe('已选红|S')
+    expect(c.chooser.find('.sku-head__picture').attributes('src')).toBe('red-s.png')
     expect(c.text('.goods-funding-sku__stock')).toBe('库存6件')
     expect(c.button().text()).toBe('确定')
     expect(c.chooser.emitted('skuChange')?.at(-1)).toEqual([twoGroups.sku![0], '88.00'])
@@ -73,7 +73,7 @@ describe('attribute choice', () => {
     await c.tap(c.values()[3]!)
     expect(c.active()).toEqual(['红', 'M'])
     expect(c.button().text()).toBe('已售罄')
-    expect(c.has('.goods-funding-sku__chosen')).toBe(false)
+    expect(c.has('.sku-head__chosen')).toBe(false)
     expect(c.has('.goods-funding-sku__price')).toBe(false)
     expect(c.text('.goods-funding-sku__stock')).toBe('库存0件')
     await c.tap(c.button())
@@ -82,7 +82,7 @@ describe('attribute choice', () => {
     await c.tap(c.values()[1]!)
     expect(c.active()).toEqual(['蓝', 'M'])
     expect(c.text('.goods-funding-sku__price')).toBe('￥92.00')
-    expect(c.chooser.find('.goods-funding-sku__picture').attributes('src')).toBe('goods.png')
+    expect(c.chooser.find('.sku-head__picture').attributes('src')).toBe('goods.png')
   })
 
   it('shows no price for goods whose crowd-funding price is its own price', async () => {
@@ -94,7 +94,7 @@ describe('attribute choice', () => {
   it('a SKU named by the opener is marked instead of the first values', async () => {
     const c = await openChooser(twoGroups, { skuId: '1000202' })
     expect(c.active()).toEqual(['蓝', 'M'])
-    expect(c.text('.goods-funding-sku__chosen')).toBe('已选蓝|M')
+    expect(c.text('.sku-head__chosen')).toBe('已选蓝|M')
   })
 
   it('every new record marks the first values again', async () => {

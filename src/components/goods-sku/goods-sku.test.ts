@@ -133,22 +133,22 @@ describe('specifications', () => {
   })
 
   it('names the one specification of goods without SKUs as chosen', async () => {
-    expect((await openChooser(plain)).text('.goods-sku__chosen')).toBe('已选标准款')
+    expect((await openChooser(plain)).text('.sku-head__chosen')).toBe('已选标准款')
     const unnamed = await openChooser({ ...plain, sku_name: '' })
-    expect(unnamed.chooser.find('.goods-sku__chosen').exists()).toBe(false)
+    expect(unnamed.chooser.find('.sku-head__chosen').exists()).toBe(false)
   })
 
   it('asks for a specification until one is chosen, then shows stock, picture and the chosen name', async () => {
     const sku = await openChooser({ ...plain, sku_array: skus })
     expect(sku.button().text()).toBe('请选择规格')
-    expect(sku.text('.goods-sku__chosen')).toBe('已选***')
+    expect(sku.text('.sku-head__chosen')).toBe('已选***')
     await sku.tap(sku.button())
     expect(sku.app.server.requests).toHaveLength(0)
 
     await sku.tap(sku.tags()[1])
-    expect(sku.text('.goods-sku__chosen')).toBe('已选红|大')
+    expect(sku.text('.sku-head__chosen')).toBe('已选红|大')
     expect(sku.text('.goods-sku__stock')).toBe('库存5')
-    expect(sku.chooser.find('.goods-sku__picture').attributes('src')).toBe('https://img.test/s11.png')
+    expect(sku.chooser.find('.sku-head__picture').attributes('src')).toBe('https://img.test/s11.png')
     expect(sku.button().text()).toBe('确定')
     expect(sku.chooser.emitted('skuEvent')?.[0]).toEqual([skus[0]])
 
@@ -191,7 +191,7 @@ describe('specifications', () => {
     const preview = vi.fn()
     const sku = await openChooser(plain)
     installPlatform({ pictures: { ...platform.pictures, preview } })
-    await sku.tap('.goods-sku__picture')
+    await sku.tap('.sku-head__picture')
     expect(preview).toHaveBeenCalledWith({ urls: ['https://img.test/g5.png'], current: 0 })
   })
 })
@@ -267,7 +267,7 @@ describe('quantity ladder', () => {
     }
     const sku = await openChooser(goods)
     await sku.tap(sku.steps()[1])
-    expect(sku.text('.goods-sku__chosen')).toBe('已选small')
+    expect(sku.text('.sku-head__chosen')).toBe('已选small')
     expect(sku.quantity()).toBe('50')
     expect(sku.chooser.emitted('skuEvent')).toEqual([[goods.sku_array[1]]])
   })
@@ -406,7 +406,7 @@ describe('taking in a new record', () => {
     expect(sku.chooser.emitted('skuChange')).toBeUndefined()
     await sku.chooser.setProps({ goodsDetail: spuGoods })
     await flushPromises()
-    expect(sku.chooser.find('.goods-sku__picture').attributes('src')).toBe('https://img.test/red.png')
+    expect(sku.chooser.find('.sku-head__picture').attributes('src')).toBe('https://img.test/red.png')
     expect(sku.chooser.emitted('skuChange')).toEqual([[null, undefined]])
   })
 
@@ -417,14 +417,14 @@ describe('taking in a new record', () => {
       goodsDetail: { ...spuGoods, sku_array: skus.map((s) => ({ ...s, stock: 9 })) },
     })
     await flushPromises()
-    expect(sku.text('.goods-sku__chosen')).toBe('已选红|大')
+    expect(sku.text('.sku-head__chosen')).toBe('已选红|大')
     expect(sku.text('.goods-sku__stock')).toBe('库存9')
 
     await sku.chooser.setProps({
       goodsDetail: { ...plain, id: 6, sku_array: [{ id: 61, name: 'X', price: 1, stock: 2 }] },
     })
     await flushPromises()
-    expect(sku.text('.goods-sku__chosen')).toBe('已选***')
+    expect(sku.text('.sku-head__chosen')).toBe('已选***')
     expect(sku.button().text()).toBe('请选择规格')
   })
 })

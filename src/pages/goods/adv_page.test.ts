@@ -184,7 +184,7 @@ describe('title and share', () => {
     // the ad record does not restart the goods that are already loading
     expect(app.goodsCalls()).toHaveLength(1)
 
-    await app.screen().find('.adv-page__share').trigger('click')
+    await app.screen().find('.share-bar__share').trigger('click')
     await app.settle()
     await app.screen().find('.my-share__entry').trigger('click')
     await app.settle()

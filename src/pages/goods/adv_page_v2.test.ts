@@ -36,7 +36,7 @@ async function openPictures(query: string, route: FakeRoute = { data: ad }) {
   const title = () => app.screen().find('.u-navbar').text()
   const pictures = () => app.screen().findAll('.adv-pictures__picture')
   const shareToChat = async () => {
-    await app.screen().find('.adv-pictures__share').trigger('click')
+    await app.screen().find('.share-bar__share').trigger('click')
     await app.settle()
     await app.screen().find('.my-share__entry').trigger('click')
     await app.settle()

@@ -167,17 +167,17 @@ describe('search and sort', () => {
   it('the price sort flips only when tapped again, and the direction stays for the next type', async () => {
     const app = await openList()
     const steps: Array<[string, string, string, string]> = [
-      ['.goods-list__sort--price', '3', '0', 'up'],
-      ['.goods-list__sort--price', '3', '1', 'down'],
-      ['.goods-list__sort--sales', '2', '1', 'down'],
-      ['.goods-list__sort--sales', '2', '1', 'down'],
-      ['.goods-list__sort--overall', '1', '1', 'down'],
+      ['.chooser-sort--price', '3', '0', 'up'],
+      ['.chooser-sort--price', '3', '1', 'down'],
+      ['.chooser-sort--sales', '2', '1', 'down'],
+      ['.chooser-sort--sales', '2', '1', 'down'],
+      ['.chooser-sort--overall', '1', '1', 'down'],
     ]
     for (const [item, type, sort, arrow] of steps) {
       await app.tap(item)
       expect(app.last()).toMatchObject({ type, sort, p: '1' })
-      expect(app.find(`.goods-list__arrow--${arrow}`).exists()).toBe(true)
-      expect(app.find('.goods-list__sort-item--on').classes()).toContain(item.slice(1))
+      expect(app.find(`.chooser-sort__arrow--${arrow}`).exists()).toBe(true)
+      expect(app.find('.chooser-sort__item--on').classes()).toContain(item.slice(1))
     }
     expect(app.calls()).toHaveLength(6)
   })
@@ -274,7 +274,7 @@ describe('goods filter', () => {
     $emit('listener_change_list', { search_genre: 8, search_bid: 2, other_id: -1 })
     await app.settle()
     expect(app.calls().map((fields) => fields.genre)).toEqual(['', '7'])
-    await app.tap('.goods-list__sort--sales')
+    await app.tap('.chooser-sort--sales')
     expect(app.last()).toMatchObject({ genre: '8', bid: '2', type: '2' })
     await vi.advanceTimersByTimeAsync(300)
     $emit('listener_change_list', { search_genre: 9, search_bid: 2, other_id: -1 })

@@ -50,7 +50,7 @@ afterEach(() => {
 })
 
 describe('consent', () => {
-  it.each(['.login__submit', '.login__provider--weixin'])(
+  it.each(['.account-form__submit', '.login__provider--weixin'])(
     'tapping %s unticked sends nothing and writes nothing',
     async (button) => {
       const signIn = vi.fn(signInService().signIn)
@@ -90,7 +90,7 @@ describe('password sign-in', () => {
       server: fakeServer({ 'POST dologin.html': { code: 0, msg: '账号或密码错误' } }),
     })
     await app.tap('.login__consent')
-    await app.tap('.login__submit')
+    await app.tap('.account-form__submit')
     const [sent] = app.server.sent('dologin.html')
     expect(Object.keys(sent.fields)).toEqual(['account', 'password', 'clientid', 'mp_openid', 'unionid'])
     expect(sent.fields).toEqual({
@@ -107,14 +107,14 @@ describe('password sign-in', () => {
     const app = await openLogin({
       server: fakeServer({ 'POST dologin.html': { code: 0, msg: '账号或密码错误' } }),
     })
-    await app.find('.login__account').setValue('13800000001')
-    await app.find('.login__password').setValue('wrong')
+    await app.find('.account-form__phone').setValue('13800000001')
+    await app.find('.account-form__password').setValue('wrong')
     await app.tap('.login__consent')
-    await app.tap('.login__submit')
+    await app.tap('.account-form__submit')
     expect(app.feedback.toasts).toEqual(['账号或密码错误'])
-    expect((app.find('.login__account').element as HTMLInputElement).value).toBe('13800000001')
+    expect((app.find('.account-form__phone').element as HTMLInputElement).value).toBe('13800000001')
     expect(app.store.vuex_token).toBe('')
-    await app.tap('.login__submit')
+    await app.tap('.account-form__submit')
     expect(app.server.sent('dologin.html')).toHaveLength(2)
     expect(app.server.sent('dologin.html')[1].fields).toMatchObject({
       account: '13800000001',
@@ -130,18 +130,18 @@ describe('password sign-in', () => {
     async (_, answer) => {
       vi.useFakeTimers({ shouldAdvanceTime: true })
       const app = await openLogin({ server: fakeServer({ 'POST dologin.html': answer }), below: true })
-      await app.find('.login__account').setValue('13800000001')
-      await app.find('.login__password').setValue('secret1')
+      await app.find('.account-form__phone').setValue('13800000001')
+      await app.find('.account-form__password').setValue('secret1')
       await app.tap('.login__consent')
-      await app.tap('.login__submit')
+      await app.tap('.account-form__submit')
       await vi.advanceTimersByTimeAsync(1000)
       await app.settle()
       expect(app.feedback.toasts).toEqual(['请求失败'])
       expect(app.store.vuex_token).toBe('')
       expect(app.store.vuex_user_id).toBe(0)
       expect(app.stack()).toEqual(['pages/goods/cart', 'pages/login/login'])
-      expect((app.find('.login__account').element as HTMLInputElement).value).toBe('13800000001')
-      expect((app.find('.login__password').element as HTMLInputElement).value).toBe('secret1')
+      expect((app.find('.account-form__phone').element as HTMLInputElement).value).toBe('13800000001')
+      expect((app.find('.account-form__password').element as HTMLInputElement).value).toBe('secret1')
     },
   )
 
@@ -150,24 +150,24 @@ describe('password sign-in', () => {
       server: fakeServer({ 'POST dologin.html': { code: -1, msg: '请先登录' } }),
       below: true,
     })
-    await app.find('.login__account').setValue('13800000001')
+    await app.find('.account-form__phone').setValue('13800000001')
     await app.tap('.login__consent')
-    await app.tap('.login__submit')
-    await app.tap('.login__submit')
+    await app.tap('.account-form__submit')
+    await app.tap('.account-form__submit')
     expect(app.server.sent('dologin.html')).toHaveLength(2)
     expect(app.stack()).toEqual(['pages/goods/cart', 'pages/login/login'])
-    expect((app.find('.login__account').element as HTMLInputElement).value).toBe('13800000001')
+    expect((app.find('.account-form__phone').element as HTMLInputElement).value).toBe('13800000001')
   })
 
   it('sends one sign-in however often the button is tapped while it is open', async () => {
     const answer = held({ msg: '登录成功', data: member })
     const app = await openLogin({ server: fakeServer({ 'POST dologin.html': answer.route }) })
     await app.tap('.login__consent')
-    await app.tap('.login__submit')
-    await app.tap('.login__submit')
+    await app.tap('.account-form__submit')
+    await app.tap('.account-form__submit')
     answer.release()
     await app.settle()
-    await app.tap('.login__submit')
+    await app.tap('.account-form__submit')
     expect(app.server.sent('dologin.html')).toHaveLength(1)
   })
 
@@ -181,7 +181,7 @@ describe('password sign-in', () => {
     })
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await app.tap('.login__consent')
-    await app.tap('.login__submit')
+    await app.tap('.account-form__submit')
     expect(app.feedback.toasts).toEqual(['登录成功'])
     expect(app.store).toMatchObject({ vuex_token: 'tok-9', vuex_user_id: 9, vuex_user_name: '王五' })
 
@@ -200,7 +200,7 @@ describe('password sign-in', () => {
     })
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await app.tap('.login__consent')
-    await app.tap('.login__submit')
+    await app.tap('.account-form__submit')
     await app.tap('.login__close')
     expect(app.stack()).toEqual(['pages/index/index'])
     await vi.advanceTimersByTimeAsync(600)

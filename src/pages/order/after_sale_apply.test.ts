@@ -52,7 +52,7 @@ async function openRequest(answer: FakeRoute = { msg: '售后申请已提交' },
     await pick('.after-sale-apply__reasons', reason)
   }
   const addPhotos = () => tap('.u-upload__add')
-  const submit = () => tap('.after-sale-apply__submit')
+  const submit = () => tap('.request-footer__submit')
   const posts = () => server.sent('aftersale.html').filter((request) => request.method === 'POST')
   const value = (field: string) =>
     (
@@ -126,7 +126,7 @@ describe('request on one order line', () => {
     expect(app.posts()[0].fields).toMatchObject({ type: '', problem: '不想要了' })
     expect(app.feedback.toasts).toContain('请选择售后方式')
     expect(app.value('reason')).toBe('不想要了')
-    expect(app.screen().find('.after-sale-apply__submit').classes()).not.toContain('van-button--loading')
+    expect(app.screen().find('.request-footer__submit').classes()).not.toContain('van-button--loading')
     expect(app.stack().at(-1)).toBe('pages/order/after_sale_apply')
 
     app.server.on('POST aftersale.html', { msg: '售后申请已提交' })
@@ -156,7 +156,7 @@ describe('request on one order line', () => {
     const answer = held({ msg: '售后申请已提交' })
     const app = await openRequest(answer.route)
     await app.choose('换货', '质量问题')
-    const button = app.screen().find('.after-sale-apply__submit')
+    const button = app.screen().find('.request-footer__submit')
     await button.trigger('click')
     await button.trigger('click')
     answer.release()

@@ -134,7 +134,7 @@ describe('joining and paying', () => {
     await tags[1]!.trigger('click')
     await tags[3]!.trigger('click')
     await app.settle()
-    expect(app.text('.goods-funding-sku__chosen')).toBe('已选蓝|单电')
+    expect(app.text('.sku-head__chosen')).toBe('已选蓝|单电')
     await app.tap('.goods-funding-sku__confirm')
     expect(app.server.sent('addtocart.html')[0]?.fields).toMatchObject({
       id: '3',

@@ -34,7 +34,7 @@ async function openRequest(options: { answer?: FakeRoute; base?: FakeRoute; path
     await app.settle()
   }
   const posts = () => server.sent('aftersale.html')
-  const submit = () => tap('.after-sales-apply__submit')
+  const submit = () => tap('.request-footer__submit')
   const addPhotos = () => tap('.u-upload__add')
   return { ...app, device, screen, tap, type, posts, submit, addPhotos }
 }
@@ -72,7 +72,7 @@ describe('general after-sales request', () => {
     await app.submit()
     expect(app.posts()).toHaveLength(0)
     expect(app.feedback.toasts).toEqual([message])
-    expect(app.screen().find('.after-sales-apply__submit').classes()).not.toContain('van-button--loading')
+    expect(app.screen().find('.request-footer__submit').classes()).not.toContain('van-button--loading')
   })
 
   it.each([
@@ -154,7 +154,7 @@ describe('general after-sales request', () => {
     const answer = held({ msg: '售后申请已提交' })
     const app = await openRequest({ answer: answer.route, paths: ['blob:a'] })
     await app.addPhotos()
-    const button = app.screen().find('.after-sales-apply__submit')
+    const button = app.screen().find('.request-footer__submit')
     await button.trigger('click')
     await button.trigger('click')
     answer.release()

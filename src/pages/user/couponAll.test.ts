@@ -39,7 +39,7 @@ function centreServer(pages: CouponOffer[][], totalPage: number | null = pages.l
 async function openCentre(server: ReturnType<typeof fakeServer>) {
   const app = await mountScreen('/pages/user/couponAll', { server, state: { vuex_token: 't' } })
   const cards = () => app.screen().findAll('.coupon-offer')
-  const titles = () => cards().map((card) => card.find('.coupon-offer__title').text())
+  const titles = () => cards().map((card) => card.find('.coupon-card__title').text())
   const stamped = () => cards().map((card) => card.find('.coupon-offer__stamp').exists())
   const pagesAsked = () => app.server.sent('couponlist.html').map((request) => request.fields.p)
   const reachBottom = async () => {
@@ -55,9 +55,9 @@ describe('coupon centre', () => {
     expect(app.titles()).toEqual(['券1', '券2'])
     expect(app.stamped()).toEqual([false, true])
     const card = app.cards()[1]!
-    expect(card.find('.coupon-offer__money').text()).toBe('￥30.00')
-    expect(card.find('.coupon-offer__term').text()).toBe('满500.00元使用')
-    expect(card.find('.coupon-offer__end').text()).toBe('有效期至：2030-01-31')
+    expect(card.find('.coupon-card__money').text()).toBe('￥30.00')
+    expect(card.find('.coupon-card__term').text()).toBe('满500.00元使用')
+    expect(card.find('.coupon-card__end').text()).toBe('有效期至：2030-01-31')
     expect(card.find('.coupon-offer__stamp').attributes('src')).toMatch(/home\/ylq\.png$/)
     // received or not, every card offers the button
     expect(app.cards().map((c) => c.find('.coupon-offer__receive').text())).toEqual(['立即领取', '立即领取'])

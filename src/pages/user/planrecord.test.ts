@@ -83,13 +83,13 @@ describe('visit statistics', () => {
     await app.screen().find('.planrecord__search input').trigger('keypress', { key: 'Enter', keyCode: 13 })
     await app.settle()
     expect(app.lastAsked()).toMatchObject({ page: '1', keyword: '张三', address: '北京市' })
-    expect(app.screen().find('.planrecord__reset').text()).toBe('重置')
-    expect(app.screen().find('.planrecord__region-icon--set').exists()).toBe(true)
+    expect(app.screen().find('.region-row__reset').text()).toBe('重置')
+    expect(app.screen().find('.region-row__icon--set').exists()).toBe(true)
 
     // with a city set, the card resets instead of opening the picker
     await app.tap('.planrecord__region')
     expect(app.lastAsked()).toMatchObject({ page: '1', keyword: '张三', address: '' })
-    expect(app.screen().find('.planrecord__reset').exists()).toBe(false)
+    expect(app.screen().find('.region-row__reset').exists()).toBe(false)
     await app.chooseRegion()
     expect(app.lastAsked()).toMatchObject({ page: '1', keyword: '张三', address: '北京市' })
   })

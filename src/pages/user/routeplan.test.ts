@@ -155,13 +155,13 @@ describe('visit list: moves of the query', () => {
     const app = await openList({ identity: 4 })
     await app.chooseRegion()
     expect(app.lastAsked()).toMatchObject({ page: '1', keyword: '', address: '北京市' })
-    expect(app.screen().find('.routeplan__reset').text()).toBe('重置')
+    expect(app.screen().find('.region-row__reset').text()).toBe('重置')
     await app.type('张三')
     expect(app.screen().find('.routeplan__action').exists()).toBe(true)
     await search(app)
     await app.settle()
     expect(app.lastAsked()).toEqual({ page: '1', limit: '8', keyword: '张三', address: '' })
-    expect(app.screen().find('.routeplan__reset').exists()).toBe(false)
+    expect(app.screen().find('.region-row__reset').exists()).toBe(false)
   })
 
   it('a salesman’s search sends the typed name too', async () => {
@@ -195,7 +195,7 @@ describe('visit list: moves of the query', () => {
     await app.chooseRegion()
     await app.type('张三')
     const before = app.asked().length
-    await app.tap('.routeplan__reset')
+    await app.tap('.region-row__reset')
     expect(app.asked()).toHaveLength(before + 1)
     expect(app.lastAsked()).toMatchObject({ page: '1', keyword, address: '' })
     // the tap ran the reset alone: the picker did not open

@@ -276,8 +276,8 @@ describe('user centre contact sheet', () => {
     const call = phone()
     const app = await openUser()
     await app.tap(app.cell('联系客服'))
-    const row = () => document.body.querySelector('.user-centre__contact-row') as HTMLElement | null
-    expect(document.body.querySelector('.user-centre__contact-title')?.textContent).toBe('请选择咨询方式')
+    const row = () => document.body.querySelector('.contact-service__row') as HTMLElement | null
+    expect(document.body.querySelector('.contact-service__title')?.textContent).toBe('请选择咨询方式')
     expect(row()?.textContent?.trim()).toBe('电话客服：400-800-1234')
     row()?.click()
     await app.settle()
@@ -289,7 +289,7 @@ describe('user centre contact sheet', () => {
     const call = phone()
     const app = await openUser({ member: () => new Promise(() => undefined) })
     await app.tap(app.cell('联系客服'))
-    const row = document.body.querySelector('.user-centre__contact-row') as HTMLElement
+    const row = document.body.querySelector('.contact-service__row') as HTMLElement
     expect(row.textContent?.trim()).toBe('电话客服：')
     row.click()
     expect(call).not.toHaveBeenCalled()

@@ -70,7 +70,7 @@ describe('picture screen', () => {
       `${settings.webRoot}/h5/#/pages/web/image?src=${encodeURIComponent(picture)}&title=春季特惠`,
     )
 
-    await app.screen().find('.web-image__share').trigger('click')
+    await app.screen().find('.share-bar__share').trigger('click')
     await app.settle()
     expect(document.body.querySelector('.my-share__entry')).not.toBeNull()
   })

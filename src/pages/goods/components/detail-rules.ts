@@ -1,4 +1,5 @@
 import type { AccessoryQuantity, AccessoryRecord, Amount, GoodsRecord } from '@/records/goods'
+import { listOf } from '@/records/list'
 
 /** The goods detail's record: every list it relies on is a list, even when the answer lacks it. */
 export type DetailRecord = GoodsRecord & Required<Pick<GoodsRecord, 'tags' | 'plugin_goods' | 'stairData'>>
@@ -12,13 +13,12 @@ export function toDetail(data: unknown): DetailRecord {
   const record = (
     typeof data === 'object' && data !== null && !Array.isArray(data) ? data : {}
   ) as GoodsRecord
-  const listed = <T>(value: T[] | undefined): T[] => (Array.isArray(value) ? value : [])
   return {
     ...record,
     id: record.id ?? 0,
-    tags: listed(record.tags),
-    plugin_goods: listed(record.plugin_goods),
-    stairData: listed(record.stairData),
+    tags: listOf(record.tags),
+    plugin_goods: listOf(record.plugin_goods),
+    stairData: listOf(record.stairData),
   }
 }
 
@@ -145,7 +145,7 @@ export function activityPrice(detail: GoodsRecord): ShownPrice & { discounted: b
 
 /** Rows of the member price cell; empty when the cell does not show. */
 export function memberRows(detail: GoodsRecord): Array<{ name: string; price: Amount }> {
-  const rows = Array.isArray(detail.typelist) ? detail.typelist : []
+  const rows = listOf(detail.typelist)
   if (!hasMemberPrice(detail) || rows.length === 0) return []
   return rows.filter((row) => above0(row.price))
 }

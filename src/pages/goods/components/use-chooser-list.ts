@@ -12,6 +12,7 @@ import {
 } from '@/records/category'
 import type { GoodsRecord } from '@/records/goods'
 import type { SortChoice } from '@/records/goods-chooser'
+import { listOf } from '@/records/list'
 
 export interface ChooserQuery {
   keywords: string
@@ -41,7 +42,7 @@ export function useChooserList<T extends GoodsRecord = GoodsRecord>(options: Opt
     (p) => {
       platform.feedback.showLoading({ title: '加载中', mask: true })
       return get<GoodsPage>('/searchgoods.html', { ...query, ...options.extra?.(), p }).then((answer) => {
-        const list = Array.isArray(answer.data?.list) ? answer.data.list : []
+        const list = listOf(answer.data?.list)
         const rows = options.rows ? options.rows(list) : (list as T[])
         return { ...answer, data: { ...answer.data, list: rows } }
       })
