@@ -63,11 +63,9 @@ interface LongTask {
 }
 
 /**
- * Installed before any script of the page. Polled once a frame, in a task posted from the frame's
- * animation callback, so that the check runs after that frame has laid out and painted: measuring a
- * laid-out page costs next to nothing, where measuring in the animation callback would force the
- * frame's layout into the probe and count the probe's own work as the page's. Times are
- * performance.now() at the check, which counts from the navigation's start.
+ * Installed before any script of the page. A rAF poll: an element can only show in a frame, and
+ * checking there forces no layout that the frame would not do anyway. Times are performance.now(),
+ * which counts from the navigation's start.
  */
 function probeScript(goodsSelector: string): string {
   return `(() => {
@@ -98,14 +96,12 @@ function probeScript(goodsSelector: string): string {
     return hit !== null && el.contains(hit);
   };
   const anyShows = (selector) => Array.prototype.some.call(document.querySelectorAll(selector), shows);
-  const afterPaint = new MessageChannel();
-  afterPaint.port1.onmessage = () => {
+  const frame = () => {
     const now = performance.now();
     if (marks.tabBar === undefined && anyShows(selectors.tabBar)) marks.tabBar = now;
     if (marks.goods === undefined && anyShows(selectors.goods)) marks.goods = now;
     if (marks.tabBar === undefined || marks.goods === undefined) requestAnimationFrame(frame);
   };
-  const frame = () => afterPaint.port2.postMessage(0);
   requestAnimationFrame(frame);
 })()`
 }

@@ -46,13 +46,10 @@ const tapProbe = `(() => {
     const r = el.getBoundingClientRect();
     return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility === 'visible';
   };
-  // checked after each frame has painted, as the first-load probe does, so that it forces no layout
-  const afterPaint = new MessageChannel();
-  afterPaint.port1.onmessage = () => {
+  const frame = () => {
     if (Array.prototype.some.call(document.querySelectorAll(tap.content), shows)) tap.shown = performance.now();
     else requestAnimationFrame(frame);
   };
-  const frame = () => afterPaint.port2.postMessage(0);
   addEventListener('pointerdown', (event) => {
     if (tap.start !== undefined || !tap.content) return;
     tap.start = event.timeStamp;
