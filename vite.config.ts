@@ -56,7 +56,7 @@ export default defineConfig({
               // The home screen imports the API client itself rather than the API's index, which
               // also carries the list pager that only other screens use.
               name: 'home',
-              test: /src[\\/]pages[\\/]index[\\/]|src[\\/]controls[\\/]u-(navbar|swiper|empty)|vant[\\/]es[\\/](swipe|swipe-item)[\\/]|src[\\/]records[\\/](home|countdown|goods-price)|src[\\/]components[\\/]goods-item|src[\\/]components[\\/]goods-sku[\\/]lazy-chooser|src[\\/]api[\\/]client|src[\\/]framework[\\/]index/,
+              test: /src[\\/]pages[\\/]index[\\/]|src[\\/]controls[\\/]u-(navbar|swiper|empty)|vant[\\/]es[\\/](swipe|swipe-item)[\\/]|src[\\/]records[\\/](home|countdown|card-price)|src[\\/]components[\\/]goods-item|src[\\/]components[\\/]goods-sku[\\/]lazy-chooser|src[\\/]api[\\/]client|src[\\/]framework[\\/]index/,
               priority: 2,
             },
           ],

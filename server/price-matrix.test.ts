@@ -14,16 +14,8 @@ import {
 import { linePrice } from '../src/records/client'
 import type { Amount, GoodsRecord, SkuRecord } from '../src/records/goods'
 import { ladderFor } from '../src/records/goods'
-import {
-  cartCode,
-  chooserPrices,
-  chooserShownPrice,
-  goodsCardPrice,
-  hotGoodsPrice,
-  ladderStepAt,
-  listCardPrice,
-  specTagPrice,
-} from '../src/records/goods-price'
+import { cartCode, goodsCardPrice, hotGoodsPrice, listCardPrice } from '../src/records/goods-price'
+import { chooserPrices, chooserShownPrice, ladderStepAt, specTagPrice } from '../src/records/chooser-price'
 import { cardEntries } from './catalogue/records'
 import { goodsByIds } from './catalogue/goods'
 import { DEMO } from './catalogue/seed'

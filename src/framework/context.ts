@@ -24,29 +24,39 @@ export type HookName = keyof HookMap
 
 /** Life of one screen on the stack: its hooks, its refresh state and its scroll container. */
 export class PageContext {
-  readonly options: Record<string, string>
-  private readonly hooks: { [K in HookName]: Array<HookMap[K]> } = {
-    load: [],
-    show: [],
-    hide: [],
-    ready: [],
-    unload: [],
-    pullDownRefresh: [],
-    reachBottom: [],
-    pageScroll: [],
-    backPress: [],
-  }
-  loaded = false
-  unloaded = false
-  visible = false
-  readonly refreshing: Ref<boolean> = ref(false)
+  // Declared here and set in the constructor: field initialisers would be compiled, for the older
+  // web views the build targets, into a define helper and a call per field in the first load.
+  declare readonly options: Record<string, string>
+  declare private readonly hooks: { [K in HookName]: Array<HookMap[K]> }
+  declare loaded: boolean
+  declare unloaded: boolean
+  declare visible: boolean
+  declare readonly refreshing: Ref<boolean>
   /** title of the system bar, for the two screens that use it */
-  readonly title: Ref<string> = ref('')
-  scrollElement: HTMLElement | null = null
-  private savedScrollTop = 0
+  declare readonly title: Ref<string>
+  declare scrollElement: HTMLElement | null
+  declare private savedScrollTop: number
 
   constructor(options: Record<string, string>) {
     this.options = options
+    this.hooks = {
+      load: [],
+      show: [],
+      hide: [],
+      ready: [],
+      unload: [],
+      pullDownRefresh: [],
+      reachBottom: [],
+      pageScroll: [],
+      backPress: [],
+    }
+    this.loaded = false
+    this.unloaded = false
+    this.visible = false
+    this.refreshing = ref(false)
+    this.title = ref('')
+    this.scrollElement = null
+    this.savedScrollTop = 0
   }
 
   add<K extends HookName>(name: K, hook: HookMap[K]): () => void {

@@ -2,20 +2,22 @@ import { describe, expect, it } from 'vitest'
 import {
   activityTags,
   cartCode,
-  chooserPrices,
-  chooserShownPrice,
   goodsCardPrice,
   hotGoodsPrice,
   isSpikeGoods,
-  ladderStepAt,
   listCardPrice,
-  orderSkus,
   priceColumnForPosition,
   promotionText,
-  soldPrice,
   specCountText,
-  specTagPrice,
 } from './goods-price'
+import {
+  chooserPrices,
+  chooserShownPrice,
+  ladderStepAt,
+  orderSkus,
+  soldPrice,
+  specTagPrice,
+} from './chooser-price'
 
 describe('sold price by level label', () => {
   const goods = { price: '120.00', original_price: '99', front_money: '88.5', core_price: 77 }

@@ -550,6 +550,20 @@ describe('seckill zone', () => {
     expect(app.findAll('.seckill-slots__slot')[1].classes()).toContain('seckill-slots__slot--chosen')
   })
 
+  it('the slot row scrolls when a slot is chosen, not when it is drawn at the first slot', async () => {
+    vi.useFakeTimers({ now: NOW * 1000 })
+    const scrollTo = vi.spyOn(HTMLElement.prototype, 'scrollTo')
+    const app = await openHome(
+      homeServer({ 'GET spike.html': { data: { type_list: slots, list: [entry(1)] } } }),
+    )
+    const row = app.find('.seckill-slots').element
+    const rowScrolls = () => scrollTo.mock.contexts.filter((element) => element === row).length
+    expect(rowScrolls()).toBe(0)
+    await app.findAll('.seckill-slots__slot')[1].trigger('click')
+    await app.settle()
+    expect(rowScrolls()).toBe(1)
+  })
+
   it('cards whose countdowns end together reload the chosen slot once', async () => {
     vi.useFakeTimers({ now: NOW * 1000 })
     const answer = { data: { type_list: slots, list: [entry(1, NOW + 5), entry(2, NOW + 5)] } }
