@@ -5,6 +5,7 @@ import type { GoodsRecord } from '@/records/goods'
 import type { HomeContent, HomeImages } from '@/records/home'
 import { settings } from '@/settings'
 import { resetRouter } from '@/framework/router'
+import { phoneLayout } from '@/test/layout'
 
 const NOW = 1_700_000_000
 const labels = [
@@ -280,6 +281,22 @@ describe('preferred goods', () => {
       '2',
     ])
     expect(app.cells('.preferred-goods')).toHaveLength(8)
+  })
+
+  it.each([
+    ['leaves the end of the home in view asks for the next pages by itself', 100, ['1', '2', '3']],
+    ['fills the screen waits for the member to reach the bottom', 400, ['1']],
+  ])('a page that %s', async (_, cellPx, pages) => {
+    // the goods cells are all the content there is to scroll
+    phoneLayout(
+      844,
+      (area) => area.querySelectorAll('.preferred-goods .home-goods-grid__cell[data-id]').length * cellPx,
+    )
+    const app = await openHome()
+    await vi.waitFor(() => expect(app.server.sent('cateproductlst.html')).toHaveLength(pages.length))
+    await app.settle()
+    expect(app.server.sent('cateproductlst.html').map((r) => r.fields.page)).toEqual(pages)
+    expect(app.feedback.toasts).toEqual([])
   })
 
   it('a full last page is followed by one more request, whose empty answer ends the paging', async () => {

@@ -1,5 +1,6 @@
 import { reactive, ref, shallowRef, watch } from 'vue'
 import { get } from '@/api/client'
+import { useEndInView } from '@/framework/reach-bottom'
 import { platform } from '@/platform'
 import { reloadOnEnd } from '@/records/countdown'
 import type { PagedList } from '@/records/api'
@@ -28,6 +29,7 @@ export function usePreferredGoods() {
   const preferredLoading = ref(false)
   // every restart of the preferred list makes answers of earlier pages stale
   let preferredRun = 0
+  const endInView = useEndInView()
 
   function restartPreferred(): void {
     cForm.page = 1
@@ -43,17 +45,21 @@ export function usePreferredGoods() {
     const run = preferredRun
     platform.feedback.showLoading({ title: '加载中', mask: true })
     preferredLoading.value = true
+    let drawn = false
     try {
       const answer = await get<PagedList<GoodsRecord> | null>('cateproductlst.html', { cid, page, limit })
       if (run !== preferredRun || cid !== cForm.cid) return
       const list = listOf(answer.data?.list)
       if (list.length < PREFERRED_PAGE_SIZE) listCease.value = true
       product_c_list.value = page === 1 ? list : [...product_c_list.value, ...list]
+      drawn = true
     } catch {
       // the list stays as it was
     } finally {
       if (run === preferredRun) preferredLoading.value = false
     }
+    // a page that leaves the end of the home in view gives the member no bottom to reach
+    if (drawn && !listCease.value && (await endInView()) && run === preferredRun) nextPreferredPage()
   }
 
   /** Reaching the bottom: the next page, or the word that there is none. */
