@@ -273,6 +273,12 @@ const showsAll = (page: Page, selector: string) =>
 test('at doubled text size the bars and buttons grow with their text', async ({ page, request }) => {
   const member = await signIn(request, MEMBER)
   await cartOfTwoDrills(request, member)
+  // enough lines that the cart scrolls under its footer (goods with SKUs refuse, which is fine)
+  for (const id of [2, 3, 4, 5, 6, 7, 8, 9, 10, 11])
+    await request.post('/Home/addtocart.html', {
+      headers: headersOf(member),
+      form: { id: String(id), code: 'product', state: '0', num: '1', plugin_goods: '' },
+    })
   await keepSignedIn(page, member)
   await page.setViewportSize({ width: 360, height: 640 })
 
@@ -295,6 +301,13 @@ test('at doubled text size the bars and buttons grow with their text', async ({ 
   // the tab bar's top border lies over the screen's last pixel
   expect(total!.y + total!.height).toBeLessThanOrEqual(tabBar!.y + 1)
   expect(await showsAll(page, '.cart-footer__checkout')).toBe(true)
+  // and the cart keeps room for the grown footer under its last line
+  await topScreen(page)
+    .locator('.page-scroll')
+    .evaluate((area) => area.scrollTo(0, area.scrollHeight))
+  const lastLine = await topScreen(page).locator('.cart-line').last().boundingBox()
+  const footer = await topScreen(page).locator('.cart-footer').boundingBox()
+  expect(lastLine!.y + lastLine!.height).toBeLessThanOrEqual(footer!.y)
 
   // checkout keeps the street of the address
   await topScreen(page).locator('.cart-footer__checkout').click()
