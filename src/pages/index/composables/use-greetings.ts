@@ -2,6 +2,7 @@ import { nextTick, ref, shallowRef, watch, type Ref } from 'vue'
 import { get, post } from '@/api/client'
 import { navigateTo } from '@/framework'
 import { platform } from '@/platform'
+import { listOf } from '@/records/list'
 import { useMainStore } from '@/store'
 import type { UpdateAnswer } from '@/records/update'
 import {
@@ -107,7 +108,7 @@ export function useBarrage(timers: Timers, topBlock: Ref<HTMLElement | null>) {
   async function loadBarrage(): Promise<void> {
     try {
       const answer = await get<BarrageItem[] | null>('barrage_list.html')
-      barrage_list.value = Array.isArray(answer.data) ? answer.data : []
+      barrage_list.value = listOf(answer.data)
     } catch {
       // the bubbles keep the list they had
     }

@@ -5,6 +5,7 @@ import { platform } from '@/platform'
 import { reloadOnEnd } from '@/records/countdown'
 import type { PagedList } from '@/records/api'
 import type { GoodsRecord } from '@/records/goods'
+import { listOf } from '@/records/list'
 import {
   PREFERRED_PAGE_SIZE,
   seckillZoneVisible,
@@ -13,8 +14,6 @@ import {
   type SeckillSlot,
   type SpikeAnswer,
 } from '@/records/home'
-
-const listOf = <T>(value: T[] | null | undefined): T[] => (Array.isArray(value) ? value : [])
 
 const isNoCategory = (cid: number | string | null | undefined) =>
   cid === '' || cid === null || cid === undefined || Number(cid) === 0
