@@ -185,8 +185,7 @@ describe('tabs, paging and the cart', () => {
         ],
       }),
     })
-    app.top()!.ctx.reachBottom()
-    await app.settle()
+    await app.reachBottom()
     expect(app.goodsCalls().at(-1)).toEqual(query({ pids: '3,4', p: '2' }))
     await app.tapTab('brands', 1)
     expect(app.goodsCalls().at(-1)).toEqual(query({ bid: '8', pids: '3,4' }))

@@ -32,10 +32,6 @@ async function openRequest(answer: FakeRoute = { msg: '售后申请已提交' },
   await navigateTo('/pages/order/after_sale_apply?id=31')
   await app.settle()
   const screen = () => app.wrapper.find('.page-frame[data-route="pages/order/after_sale_apply"]')
-  const tap = async (selector: string) => {
-    await screen().find(selector).trigger('click')
-    await app.settle()
-  }
   const pick = async (popup: string, caption: string) => {
     const option = screen()
       .find(popup)
@@ -43,23 +39,23 @@ async function openRequest(answer: FakeRoute = { msg: '售后申请已提交' },
       .find((item) => item.text() === caption)
     await option!.trigger('click')
     await app.settle()
-    await tap(`${popup} .van-picker__confirm`)
+    await app.tap(`${popup} .van-picker__confirm`)
   }
   const choose = async (kind: string, reason: string) => {
-    await tap('.after-sale-apply__kind')
+    await app.tap('.after-sale-apply__kind')
     await pick('.after-sale-apply__kinds', kind)
-    await tap('.after-sale-apply__reason')
+    await app.tap('.after-sale-apply__reason')
     await pick('.after-sale-apply__reasons', reason)
   }
-  const addPhotos = () => tap('.u-upload__add')
-  const submit = () => tap('.after-sale-apply__submit')
+  const addPhotos = () => app.tap('.u-upload__add')
+  const submit = () => app.tap('.after-sale-apply__submit')
   const posts = () => server.sent('aftersale.html').filter((request) => request.method === 'POST')
   const value = (field: string) =>
     (
       screen().find(`.after-sale-apply__${field} input, .after-sale-apply__${field} textarea`)
         .element as HTMLInputElement
     ).value
-  return { ...app, device, screen, tap, choose, addPhotos, submit, posts, value }
+  return { ...app, device, screen, choose, addPhotos, submit, posts, value }
 }
 
 describe('request on one order line', () => {

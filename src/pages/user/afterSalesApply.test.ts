@@ -23,10 +23,6 @@ async function openRequest(options: { answer?: FakeRoute; base?: FakeRoute; path
   await navigateTo('/pages/user/afterSalesApply')
   await app.settle()
   const screen = () => app.wrapper.find('.page-frame[data-route="pages/user/afterSalesApply"]')
-  const tap = async (selector: string) => {
-    await screen().find(selector).trigger('click')
-    await app.settle()
-  }
   const type = async (field: string, text: string) => {
     await screen()
       .find(`.after-sales-apply__${field} input, .after-sales-apply__${field} textarea`)
@@ -34,9 +30,9 @@ async function openRequest(options: { answer?: FakeRoute; base?: FakeRoute; path
     await app.settle()
   }
   const posts = () => server.sent('aftersale.html')
-  const submit = () => tap('.after-sales-apply__submit')
-  const addPhotos = () => tap('.u-upload__add')
-  return { ...app, device, screen, tap, type, posts, submit, addPhotos }
+  const submit = () => app.tap('.after-sales-apply__submit')
+  const addPhotos = () => app.tap('.u-upload__add')
+  return { ...app, device, screen, type, posts, submit, addPhotos }
 }
 
 describe('general after-sales request', () => {
