@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, navigateTo } from '@/framework'
 import { mountScreen } from '@/test/harness'
 import { fakeServer, held, type FakeRoute } from '@/test/fake-server'
-import { UPLOAD_TARGET, fakeDevice, keyOf } from './components/after-sale-fake-device'
+import { UPLOAD_TARGET, fakeDevice, keyOf } from '@/test/after-sale-fake-device'
 
 const POST_KEYS = ['order_id', 'goods_id', 'recid', 'problem', 'type', 'remarks', 'images']
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/framework'
 import { mountScreen } from '@/test/harness'
 import { fakeServer, held, type FakeRoute } from '@/test/fake-server'
-import { UPLOAD_TARGET, fakeDevice, keyOf } from '@/pages/order/components/after-sale-fake-device'
+import { UPLOAD_TARGET, fakeDevice, keyOf } from '@/test/after-sale-fake-device'
 
 const POST_KEYS = ['order_id', 'goods_id', 'recid', 'problem', 'wuliu_name', 'wuliu_code', 'images', 'type']
 const BASE = { title: '王师傅', tel: '0755-86002308', address: '深圳市宝安区工业园A栋 售后部' }
