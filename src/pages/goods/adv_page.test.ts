@@ -59,10 +59,7 @@ async function openAd(query: string, routes: Record<string, FakeRoute> = {}) {
       .findAll(selector)
       .map((node) => node.text())
   const goodsCalls = () => server.sent('searchgoods.html').map((request) => request.fields)
-  const tapTab = async (row: 'brands' | 'categories', at: number) => {
-    await app.screen().findAll(`.landing-tabs__${row} .van-tab`)[at].trigger('click')
-    await app.settle()
-  }
+  const tapTab = (row: 'brands' | 'categories', at: number) => app.tap(`.landing-tabs__${row} .van-tab`, at)
   return { ...app, texts, goodsCalls, tapTab }
 }
 

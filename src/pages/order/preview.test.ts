@@ -103,10 +103,7 @@ async function openCheckout(
   const orders = () => app.server.sent('addorder.html')
   const submit = () => app.tap('.preview__submit')
   const sheet = () => app.wrapper.find('.preview-coupons')
-  const tapCoupon = async (index: number) => {
-    await sheet().findAll('.preview-coupons__tick')[index].trigger('click')
-    await app.settle()
-  }
+  const tapCoupon = (index: number) => app.tap(sheet().findAll('.preview-coupons__tick')[index])
   return { ...app, screen, text, orders, submit, sheet, tapCoupon }
 }
 

@@ -47,10 +47,7 @@ async function openWorklist(list: FakeRoute, handle: FakeRoute = moveAnswer) {
       .filter((r) => r.method === 'GET')
       .map((r) => r.fields)
   const posts = () => server.sent('orderafterhandle.html').filter((r) => r.method === 'POST')
-  const tapIn = async (id: number, selector: string) => {
-    await cardOf(id).find(selector).trigger('click')
-    await app.settle()
-  }
+  const tapIn = (id: number, selector: string) => app.tap(cardOf(id).find(selector))
   const typeNote = async (id: number, text: string) => {
     await cardOf(id).find('.order-sales-apply__note-field textarea').setValue(text)
     await app.settle()
