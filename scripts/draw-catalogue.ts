@@ -1,8 +1,9 @@
 /**
  * Draws the demo catalogue's pictures (goods, category icons, brand logos, banners) into
  * server/public/. Run with `npx tsx scripts/draw-catalogue.ts`; the output is committed, and the
- * same source always gives the same bytes. Shapes, canvas and PNG encoder are those of
- * draw-pictures.ts; the file names come from server/catalogue/pictures.ts, which the seed reads too.
+ * same source always gives the same bytes. Each picture is built as SVG from the tables below and
+ * rendered by resvg through draw-pictures.ts; the file names come from server/catalogue/pictures.ts,
+ * which the seed reads too.
  *
  * Tools are drawn in a 100-unit square and placed at any size, so one drawing serves the goods
  * picture, the category icon and the banners.
@@ -10,22 +11,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import type { Rgba, Shape } from './draw-pictures'
-import {
-  Canvas,
-  capsule,
-  circle,
-  colour,
-  ellipse,
-  encodePng,
-  intersect,
-  polygon,
-  rotate,
-  roundRect,
-  stroke,
-  subtract,
-  union,
-} from './draw-pictures'
+import { pngFromSvg } from './draw-pictures'
 import type { GoodsColour, ToolShape } from '../server/catalogue/pictures'
 import {
   BANNERS,
@@ -38,16 +24,172 @@ import {
 } from '../server/catalogue/pictures'
 import { BRANDS } from '../server/catalogue/brands'
 
+// ---------------------------------------------------------------- shapes as SVG
+
+/** How a shape is painted: filled in `colour`, or only its outline, `outline` wide. */
+interface Ink {
+  colour: string
+  outline?: number
+}
+
+/** Hands out the ids of clip paths and masks, unique within one picture. */
+interface Ids {
+  next: () => string
+}
+
+/** SVG markup of a shape in one opaque ink; opacity is the caller's, so that overlaps do not darken. */
+type Shape = (ink: Ink, ids: Ids) => string
+
+const num = (n: number) => String(Math.round(n * 1000) / 1000)
+
+/** `tag` with `attributes`, filled or outlined as the ink says. */
+function element(tag: string, attributes: Record<string, number | string>): Shape {
+  const own = Object.entries(attributes)
+    .map(([name, value]) => `${name}="${typeof value === 'number' ? num(value) : value}"`)
+    .join(' ')
+  return (ink) =>
+    ink.outline === undefined
+      ? `<${tag} ${own} fill="${ink.colour}"/>`
+      : `<${tag} ${own} fill="none" stroke="${ink.colour}" stroke-width="${num(ink.outline)}"/>`
+}
+
+const circle = (cx: number, cy: number, r: number) => element('circle', { cx, cy, r })
+
+const ellipse = (cx: number, cy: number, rx: number, ry: number) => element('ellipse', { cx, cy, rx, ry })
+
+/** A rectangle from (x0, y0) to (x1, y1) with corners rounded by r. */
+const roundRect = (x0: number, y0: number, x1: number, y1: number, r = 0) =>
+  element('rect', { x: x0, y: y0, width: x1 - x0, height: y1 - y0, rx: r })
+
+type Point = readonly [number, number]
+const points = (corners: readonly Point[]) => corners.map(([x, y]) => `${num(x)},${num(y)}`).join(' ')
+
+/** A closed polygon through the given corners. */
+const polygon = (corners: readonly Point[]) => element('polygon', { points: points(corners) })
+
+/** A line through `corners` with round ends and joins, `width` thick. */
+const polyline =
+  (corners: readonly Point[], width: number): Shape =>
+  (ink) =>
+    `<polyline points="${points(corners)}" fill="none" stroke="${ink.colour}" stroke-width="${num(width)}" stroke-linecap="round" stroke-linejoin="round"/>`
+
+/** A line from a to b with round ends, `width` thick. */
+const capsule = (ax: number, ay: number, bx: number, by: number, width: number) =>
+  polyline(
+    [
+      [ax, ay],
+      [bx, by],
+    ],
+    width,
+  )
+
+/**
+ * A rounded rectangle cut off straight at `cut`, below its top corners: the closed outline of a
+ * handle whose feet the body drawn next covers.
+ */
+function arch(x0: number, y0: number, x1: number, y1: number, r: number, cut: number): Shape {
+  const d = [
+    `M${num(x0)} ${num(Math.min(cut, y1 - r))}`,
+    `V${num(y0 + r)}`,
+    `A${num(r)} ${num(r)} 0 0 1 ${num(x0 + r)} ${num(y0)}`,
+    `H${num(x1 - r)}`,
+    `A${num(r)} ${num(r)} 0 0 1 ${num(x1)} ${num(y0 + r)}`,
+    `V${num(Math.min(cut, y1 - r))}`,
+    'Z',
+  ].join(' ')
+  return element('path', { d })
+}
+
+const union =
+  (...shapes: Shape[]): Shape =>
+  (ink, ids) =>
+    shapes.map((shape) => shape(ink, ids)).join('')
+
+/** The part of `shape` inside `clip`, which must be one plain element (a clip path holds no groups). */
+const intersect =
+  (shape: Shape, clip: Shape): Shape =>
+  (ink, ids) => {
+    const id = ids.next()
+    return `<clipPath id="${id}">${clip({ colour: '#000' }, ids)}</clipPath><g clip-path="url(#${id})">${shape(ink, ids)}</g>`
+  }
+
+const subtract =
+  (shape: Shape, ...holes: Shape[]): Shape =>
+  (ink, ids) => {
+    const id = ids.next()
+    const cutOut = holes.map((hole) => hole({ colour: '#000' }, ids)).join('')
+    return (
+      `<mask id="${id}" maskUnits="userSpaceOnUse" x="-1000" y="-1000" width="3000" height="3000">` +
+      `<rect x="-1000" y="-1000" width="3000" height="3000" fill="#fff"/>${cutOut}</mask>` +
+      `<g mask="url(#${id})">${shape(ink, ids)}</g>`
+    )
+  }
+
+/** The outline of a plain shape, `width` thick, centred on its edge (a ring, for a circle). */
+const stroke =
+  (shape: Shape, width: number): Shape =>
+  (ink, ids) =>
+    shape({ colour: ink.colour, outline: width }, ids)
+
+const transformed =
+  (shape: Shape, transform: string): Shape =>
+  (ink, ids) =>
+    `<g transform="${transform}">${shape(ink, ids)}</g>`
+
+/** The shape turned by `degrees` (clockwise on screen) about (cx, cy). */
+const rotate = (shape: Shape, cx: number, cy: number, degrees: number) =>
+  transformed(shape, `rotate(${num(degrees)} ${num(cx)} ${num(cy)})`)
+
+/** A shape drawn in unit space, placed with its unit (0, 0) at (x, y) and `scale` pixels per unit. */
+const place = (shape: Shape, x: number, y: number, scale: number) =>
+  transformed(shape, `translate(${num(x)} ${num(y)}) scale(${num(scale)})`)
+
+/** A colour and its opacity from 0 to 1. */
+type Rgba = readonly [string, number]
+
+function colour(hex: string, opacity = 1): Rgba {
+  if (!/^#[0-9a-f]{6}$/i.test(hex)) throw new Error(`not a colour: ${hex}`)
+  return [hex, opacity]
+}
+
+/** One drawing step: `shape` painted in `paint`, all of it at the paint's opacity at once. */
+function paint(shape: Shape, [hex, opacity]: Rgba, ids: Ids): string {
+  const markup = shape({ colour: hex }, ids)
+  return opacity < 1 ? `<g opacity="${num(opacity)}">${markup}</g>` : markup
+}
+
+/** A picture being built: its drawing steps in order, the first one lowest. */
+class Sheet {
+  private readonly steps: string[] = []
+  private count = 0
+  readonly ids: Ids = { next: () => `d${++this.count}` }
+
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {}
+
+  fill(shape: Shape, rgba: Rgba): this {
+    this.steps.push(paint(shape, rgba, this.ids))
+    return this
+  }
+
+  /** markup drawn as it is, for patterns no shape describes */
+  raw(markup: string): this {
+    this.steps.push(markup)
+    return this
+  }
+
+  toSvg(): string {
+    return `<svg xmlns="http://www.w3.org/2000/svg" width="${this.width}" height="${this.height}" viewBox="0 0 ${this.width} ${this.height}">${this.steps.join('')}</svg>`
+  }
+}
+
 // ---------------------------------------------------------------- tools
 
 type Paint = 'main' | 'dark' | 'metal' | 'light'
 type Palette = Record<Paint, Rgba>
 type Part = readonly [Shape, Paint]
-
-/** A shape drawn in unit space, placed with its unit (0, 0) at (x, y) and `scale` pixels per unit. */
-function place(shape: Shape, x: number, y: number, scale: number): Shape {
-  return (px, py) => shape((px - x) / scale, (py - y) / scale) * scale
-}
 
 const hexagon = (cx: number, cy: number, r: number): Shape =>
   polygon(
@@ -191,7 +333,7 @@ const TOOLS: Record<ToolShape, () => Part[]> = {
   ],
   bulb: () => [
     [union(circle(50, 38, 25), roundRect(39, 48, 61, 66, 5)), 'main'],
-    [stroke(intersect(circle(50, 44, 8), roundRect(0, 36, 100, 100)), 2.5), 'light'],
+    [stroke(circle(50, 44, 8), 2.5), 'light'],
     [roundRect(38, 65, 62, 71, 2), 'metal'],
     [roundRect(39, 71, 61, 77, 2), 'dark'],
     [roundRect(40, 77, 60, 83, 2), 'metal'],
@@ -205,7 +347,7 @@ const TOOLS: Record<ToolShape, () => Part[]> = {
     [union(circle(37, 81, 3.5), circle(50, 81, 3.5), circle(63, 81, 3.5)), 'dark'],
   ],
   welder: () => [
-    [stroke(intersect(roundRect(33, 16, 67, 40, 6), roundRect(0, 0, 100, 32)), 5), 'dark'],
+    [stroke(arch(33, 16, 67, 40, 6, 32), 5), 'dark'],
     [roundRect(16, 30, 84, 80, 6), 'main'],
     [roundRect(23, 38, 56, 73, 3), 'dark'],
     [union(circle(68, 47, 5), circle(68, 64, 5)), 'metal'],
@@ -249,7 +391,7 @@ const TOOLS: Record<ToolShape, () => Part[]> = {
     [union(circle(26, 84, 7), circle(74, 84, 7)), 'dark'],
   ],
   toolbox: () => [
-    [stroke(intersect(roundRect(35, 22, 65, 44, 6), roundRect(0, 0, 100, 38)), 5.5), 'dark'],
+    [stroke(arch(35, 22, 65, 44, 6, 38), 5.5), 'dark'],
     [roundRect(12, 36, 88, 82, 6), 'main'],
     [roundRect(12, 51, 88, 54), 'dark'],
     [union(roundRect(25, 48, 34, 59, 2), roundRect(66, 48, 75, 59, 2)), 'metal'],
@@ -261,8 +403,8 @@ const TOOLS: Record<ToolShape, () => Part[]> = {
   ],
 }
 
-function drawTool(canvas: Canvas, tool: ToolShape, palette: Palette, x: number, y: number, scale: number) {
-  for (const [shape, paint] of TOOLS[tool]()) canvas.fill(place(shape, x, y, scale), palette[paint])
+function drawTool(sheet: Sheet, tool: ToolShape, palette: Palette, x: number, y: number, scale: number) {
+  for (const [shape, part] of TOOLS[tool]()) sheet.fill(place(shape, x, y, scale), palette[part])
 }
 
 const DARK = colour('#2f3338')
@@ -606,11 +748,12 @@ function lettering(word: string, x: number, y: number, unit: number, weight = 1.
   ;[...word].forEach((letter, i) => {
     const left = x + i * (LETTER_WIDTH + LETTER_GAP) * unit
     for (const line of GLYPHS[letter] ?? []) {
-      for (let k = 1; k < line.length; k++) {
-        const [ax, ay] = line[k - 1]
-        const [bx, by] = line[k]
-        strokes.push(capsule(left + ax * unit, y + ay * unit, left + bx * unit, y + by * unit, weight * unit))
-      }
+      strokes.push(
+        polyline(
+          line.map(([ax, ay]) => [left + ax * unit, y + ay * unit] as const),
+          weight * unit,
+        ),
+      )
     }
   })
   return union(...strokes)
@@ -618,39 +761,39 @@ function lettering(word: string, x: number, y: number, unit: number, weight = 1.
 
 // ---------------------------------------------------------------- pictures
 
-interface Picture {
+export interface Picture {
   /** path under server/public/ */
   file: string
   width: number
   height: number
-  draw: (canvas: Canvas) => void
+  draw: (sheet: Sheet) => void
 }
 
 const GOODS_SIZE = 300
 const ICON_SIZE = 120
 
 function goodsDrawing(shape: ToolShape, tint: GoodsColour) {
-  return (canvas: Canvas) => {
-    canvas.fill(roundRect(0, 0, GOODS_SIZE, GOODS_SIZE), colour('#f4f5f7'))
-    canvas.fill(ellipse(150, 262, 105, 12), colour('#e2e5ea'))
-    drawTool(canvas, shape, goodsPalette(GOODS_COLOURS[tint]), 18, 12, 2.64)
+  return (sheet: Sheet) => {
+    sheet.fill(roundRect(0, 0, GOODS_SIZE, GOODS_SIZE), colour('#f4f5f7'))
+    sheet.fill(ellipse(150, 262, 105, 12), colour('#e2e5ea'))
+    drawTool(sheet, shape, goodsPalette(GOODS_COLOURS[tint]), 18, 12, 2.64)
   }
 }
 
 function iconDrawing(shape: ToolShape) {
-  return (canvas: Canvas) => {
-    canvas.fill(circle(60, 60, 58), colour('#eef6f2'))
-    drawTool(canvas, shape, ICON_PALETTE, 14, 14, 0.92)
+  return (sheet: Sheet) => {
+    sheet.fill(circle(60, 60, 58), colour('#eef6f2'))
+    drawTool(sheet, shape, ICON_PALETTE, 14, 14, 0.92)
   }
 }
 
 function brandDrawing(code: string, tint: string) {
-  return (canvas: Canvas) => {
-    canvas.fill(roundRect(0, 0, 200, 100, 18), colour(tint))
-    canvas.fill(stroke(roundRect(8, 8, 192, 92, 12), 2), colour('#ffffff', 0.45))
+  return (sheet: Sheet) => {
+    sheet.fill(roundRect(0, 0, 200, 100, 18), colour(tint))
+    sheet.fill(stroke(roundRect(8, 8, 192, 92, 12), 2), colour('#ffffff', 0.45))
     const unit = 7.4
     const x = (200 - wordWidth(code) * unit) / 2
-    canvas.fill(lettering(code, x, 50 - 3 * unit, unit), colour('#ffffff'))
+    sheet.fill(lettering(code, x, 50 - 3 * unit, unit), colour('#ffffff'))
   }
 }
 
@@ -662,21 +805,21 @@ interface BannerLook {
 
 /** A flat banner: two soft discs, a word on the left, a tool on the right. */
 function bannerDrawing({ ground, word, tool }: BannerLook, width: number, height: number) {
-  return (canvas: Canvas) => {
-    canvas.fill(roundRect(0, 0, width, height), colour(ground))
-    canvas.fill(circle(width * 0.82, height * 0.2, height * 0.75), colour('#ffffff', 0.1))
-    canvas.fill(circle(width * 0.12, height * 1.05, height * 0.55), colour('#ffffff', 0.08))
+  return (sheet: Sheet) => {
+    sheet.fill(roundRect(0, 0, width, height), colour(ground))
+    sheet.fill(circle(width * 0.82, height * 0.2, height * 0.75), colour('#ffffff', 0.1))
+    sheet.fill(circle(width * 0.12, height * 1.05, height * 0.55), colour('#ffffff', 0.08))
     const toolSize = Math.min(height * 0.82, width * 0.42)
     const room = width * (0.95 - 0.07 - 0.04) - toolSize
     const unit = Math.min(height / 12, room / wordWidth(word))
     const top = height / 2 - 3.6 * unit
     const left = width * 0.07
-    canvas.fill(lettering(word, left, top, unit), colour('#ffffff'))
-    canvas.fill(
+    sheet.fill(lettering(word, left, top, unit), colour('#ffffff'))
+    sheet.fill(
       roundRect(left, top + 7.6 * unit, left + 9 * unit, top + 8.4 * unit, 0.4 * unit),
       colour('#ffd54f'),
     )
-    drawTool(canvas, tool, ON_BANNER, width * 0.95 - toolSize, (height - toolSize) / 2, toolSize / 100)
+    drawTool(sheet, tool, ON_BANNER, width * 0.95 - toolSize, (height - toolSize) / 2, toolSize / 100)
   }
 }
 
@@ -706,7 +849,7 @@ const BRAND_ACTIVITY_LOOKS: BannerLook[] = [
 ]
 
 /** A made-up code pattern in the look of a QR code: three finder squares and fixed noise. */
-function accountQr(canvas: Canvas) {
+function accountQr(sheet: Sheet) {
   const modules = 25
   const size = 8
   const margin = 16
@@ -732,24 +875,26 @@ function accountQr(canvas: Canvas) {
   finder(0, 0)
   finder(0, modules - 7)
   finder(modules - 7, 0)
-  canvas.fill(roundRect(0, 0, canvas.width, canvas.height), colour('#ffffff'))
-  canvas.fill((x, y) => {
-    const col = Math.floor((x - margin) / size)
-    const row = Math.floor((y - margin) / size)
-    return dark[row]?.[col] ? -1 : 1
-  }, colour('#111111'))
+  sheet.fill(roundRect(0, 0, sheet.width, sheet.height), colour('#ffffff'))
+  // one path of pixel-aligned squares, so that neighbouring modules meet without a seam
+  const squares = dark.flatMap((row, r) =>
+    row.flatMap((on, c) =>
+      on ? [`M${margin + c * size} ${margin + r * size}h${size}v${size}h-${size}z`] : [],
+    ),
+  )
+  sheet.raw(`<path d="${squares.join('')}" fill="#111111" shape-rendering="crispEdges"/>`)
 }
 
-function spikeSlot(canvas: Canvas) {
-  canvas.fill(circle(75, 75, 70), colour('#e81f29'))
-  canvas.fill(stroke(circle(75, 75, 48), 8), colour('#ffffff'))
-  canvas.fill(union(capsule(75, 75, 75, 45, 8), capsule(75, 75, 97, 88, 8)), colour('#ffffff'))
+function spikeSlot(sheet: Sheet) {
+  sheet.fill(circle(75, 75, 70), colour('#e81f29'))
+  sheet.fill(stroke(circle(75, 75, 48), 8), colour('#ffffff'))
+  sheet.fill(union(capsule(75, 75, 75, 45, 8), capsule(75, 75, 97, 88, 8)), colour('#ffffff'))
 }
 
-function spikeZone(canvas: Canvas) {
-  canvas.fill(roundRect(0, 0, canvas.width, canvas.height), colour('#fff1ef'))
+function spikeZone(sheet: Sheet) {
+  sheet.fill(roundRect(0, 0, sheet.width, sheet.height), colour('#fff1ef'))
   for (let i = 0; i < 6; i++) {
-    canvas.fill(circle(60 + i * 100, 40 + (i % 2) * 300, 70), colour('#ffdcd6', 0.6))
+    sheet.fill(circle(60 + i * 100, 40 + (i % 2) * 300, 70), colour('#ffdcd6', 0.6))
   }
 }
 
@@ -821,15 +966,19 @@ export const catalogueFiles: Picture[] = [
   { file: BANNERS.accountQr, width: 232, height: 232, draw: accountQr },
 ]
 
+export function render(picture: Picture): Buffer {
+  const sheet = new Sheet(picture.width, picture.height)
+  picture.draw(sheet)
+  return pngFromSvg(sheet.toSvg())
+}
+
 function main() {
   const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'public')
   let total = 0
   // an argument limits the run to the files whose path contains it
   const only = process.argv[2] ?? ''
   for (const picture of catalogueFiles.filter((p) => p.file.includes(only))) {
-    const canvas = new Canvas(picture.width, picture.height)
-    picture.draw(canvas)
-    const png = encodePng(picture.width, picture.height, canvas.toRgba())
+    const png = render(picture)
     const target = join(root, picture.file)
     mkdirSync(dirname(target), { recursive: true })
     writeFileSync(target, png)

@@ -3,7 +3,8 @@ import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { crc32 as zlibCrc32, inflateSync } from 'node:zlib'
-import { Canvas, circle, encodePng, pictures, render, PNG_SIGNATURE } from './draw-pictures'
+import { encodePng, pictures, render, PNG_SIGNATURE } from './draw-pictures'
+import { catalogueFiles, render as renderCatalogue } from './draw-catalogue'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -74,26 +75,6 @@ describe('PNG encoder', () => {
   })
 })
 
-describe('rasteriser', () => {
-  test('a circle is opaque inside, clear outside and partly covered on its edge', () => {
-    const canvas = new Canvas(20, 20).fill(circle(10, 10, 6), [255, 0, 0, 1])
-    const alpha = (x: number, y: number) => canvas.toRgba()[(y * 20 + x) * 4 + 3]
-    expect(alpha(10, 10)).toBe(255)
-    expect(alpha(1, 1)).toBe(0)
-    // the edge runs diagonally through this pixel
-    const diagonal = alpha(5, 5)
-    expect(diagonal).toBeGreaterThan(0)
-    expect(diagonal).toBeLessThan(255)
-  })
-
-  test('erasing cuts through what was painted', () => {
-    const canvas = new Canvas(10, 10).fill(circle(5, 5, 5), [0, 0, 255, 1]).erase(circle(5, 5, 2))
-    const rgba = canvas.toRgba()
-    expect(rgba[(5 * 10 + 5) * 4 + 3]).toBe(0)
-    expect(rgba[(5 * 10 + 1) * 4 + 3]).toBe(255)
-  })
-})
-
 test.each(pictures.map((picture) => [picture.file, picture] as const))(
   '%s decodes to its size, draws something and is the committed file',
   (_, picture) => {
@@ -105,5 +86,18 @@ test.each(pictures.map((picture) => [picture.file, picture] as const))(
     expect(png.equals(readFileSync(join(ROOT, picture.file)))).toBe(true)
   },
   // the large backgrounds take seconds to draw on a busy machine
+  30_000,
+)
+
+test.each(catalogueFiles.map((picture) => [picture.file, picture] as const))(
+  'catalogue %s decodes to its size, draws something and is the committed file',
+  (_, picture) => {
+    const png = renderCatalogue(picture)
+    const decoded = decode(png)
+    expect([decoded.width, decoded.height]).toEqual([picture.width, picture.height])
+    expect(decoded.rgba.some((value, i) => i % 4 === 3 && value > 0)).toBe(true)
+    // a changed drawing must be drawn again with `npx tsx scripts/draw-catalogue.ts` and committed with it
+    expect(png.equals(readFileSync(join(ROOT, 'server', 'public', picture.file)))).toBe(true)
+  },
   30_000,
 )

@@ -5,186 +5,14 @@
  * bytes, so a re-run shows no change in git. To add a picture, write its SVG (its width and height
  * are the picture's) and add one `fromSvg(file, source)` line to `pictures`.
  *
- * The shapes, canvas and PNG encoder below serve the catalogue's pictures (draw-catalogue.ts), which
- * are still drawn in code: shapes are signed distance functions (negative inside), and a pixel's
- * coverage is the share of its 4x4 sub-samples that fall inside.
+ * The catalogue's pictures (draw-catalogue.ts) are built as SVG in code and go through `pngFromSvg`
+ * here too.
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { deflateSync } from 'node:zlib'
 import { Resvg } from '@resvg/resvg-js'
-
-// ---------------------------------------------------------------- shapes
-
-/** Signed distance from a point to a shape's edge, negative inside. */
-export type Shape = (x: number, y: number) => number
-
-export const circle =
-  (cx: number, cy: number, r: number): Shape =>
-  (x, y) =>
-    Math.hypot(x - cx, y - cy) - r
-
-/** An axis-aligned ellipse; the distance is approximate, which is enough for edge coverage. */
-export const ellipse =
-  (cx: number, cy: number, rx: number, ry: number): Shape =>
-  (x, y) =>
-    (Math.hypot((x - cx) / rx, (y - cy) / ry) - 1) * Math.min(rx, ry)
-
-/** A rectangle from (x0, y0) to (x1, y1) with corners rounded by r. */
-export function roundRect(x0: number, y0: number, x1: number, y1: number, r = 0): Shape {
-  const cx = (x0 + x1) / 2
-  const cy = (y0 + y1) / 2
-  const hx = (x1 - x0) / 2 - r
-  const hy = (y1 - y0) / 2 - r
-  return (x, y) => {
-    const qx = Math.abs(x - cx) - hx
-    const qy = Math.abs(y - cy) - hy
-    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r
-  }
-}
-
-/** A line from a to b with round ends, `width` thick. */
-export function capsule(ax: number, ay: number, bx: number, by: number, width: number): Shape {
-  const dx = bx - ax
-  const dy = by - ay
-  const length2 = dx * dx + dy * dy || 1
-  return (x, y) => {
-    const t = Math.min(1, Math.max(0, ((x - ax) * dx + (y - ay) * dy) / length2))
-    return Math.hypot(x - ax - t * dx, y - ay - t * dy) - width / 2
-  }
-}
-
-/** A closed polygon through the given corners (either winding). */
-export function polygon(points: ReadonlyArray<readonly [number, number]>): Shape {
-  return (x, y) => {
-    let distance2 = Infinity
-    let inside = false
-    for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-      const [xi, yi] = points[i]
-      const [xj, yj] = points[j]
-      const ex = xj - xi
-      const ey = yj - yi
-      const t = Math.min(1, Math.max(0, ((x - xi) * ex + (y - yi) * ey) / (ex * ex + ey * ey || 1)))
-      distance2 = Math.min(distance2, (x - xi - t * ex) ** 2 + (y - yi - t * ey) ** 2)
-      if (yi > y !== yj > y && x < xi + ((y - yi) * ex) / ey) inside = !inside
-    }
-    const distance = Math.sqrt(distance2)
-    return inside ? -distance : distance
-  }
-}
-
-export const union =
-  (...shapes: Shape[]): Shape =>
-  (x, y) =>
-    Math.min(...shapes.map((shape) => shape(x, y)))
-
-export const intersect =
-  (...shapes: Shape[]): Shape =>
-  (x, y) =>
-    Math.max(...shapes.map((shape) => shape(x, y)))
-
-export const subtract =
-  (shape: Shape, ...holes: Shape[]): Shape =>
-  (x, y) =>
-    Math.max(shape(x, y), ...holes.map((hole) => -hole(x, y)))
-
-/** The outline of a shape, `width` thick, centred on its edge (a ring, for a circle). */
-export const stroke =
-  (shape: Shape, width: number): Shape =>
-  (x, y) =>
-    Math.abs(shape(x, y)) - width / 2
-
-/** Grows a shape by r, which also rounds its corners. */
-export const grow =
-  (shape: Shape, r: number): Shape =>
-  (x, y) =>
-    shape(x, y) - r
-
-/** The shape turned by `degrees` (clockwise on screen) about (cx, cy). */
-export function rotate(shape: Shape, cx: number, cy: number, degrees: number): Shape {
-  const a = (-degrees * Math.PI) / 180
-  const cos = Math.cos(a)
-  const sin = Math.sin(a)
-  return (x, y) => shape(cx + (x - cx) * cos - (y - cy) * sin, cy + (x - cx) * sin + (y - cy) * cos)
-}
-
-// ---------------------------------------------------------------- canvas
-
-export type Rgba = readonly [number, number, number, number]
-
-/** "#rrggbb" with an optional opacity from 0 to 1. */
-export function colour(hex: string, opacity = 1): Rgba {
-  const match = /^#([0-9a-f]{6})$/i.exec(hex)
-  if (!match) throw new Error(`not a colour: ${hex}`)
-  const n = parseInt(match[1], 16)
-  return [(n >> 16) & 255, (n >> 8) & 255, n & 255, opacity]
-}
-
-const SAMPLES = 4
-
-export class Canvas {
-  /** straight (not premultiplied) RGBA, colour 0-255 and alpha 0-1 per pixel */
-  private readonly pixels: Float64Array
-
-  constructor(
-    readonly width: number,
-    readonly height: number,
-  ) {
-    this.pixels = new Float64Array(width * height * 4)
-  }
-
-  /** Paints `shape` in `paint` over what is there already. */
-  fill(shape: Shape, paint: Rgba): this {
-    return this.cover(shape, (at, coverage) => {
-      const alpha = paint[3] * coverage
-      const below = this.pixels[at + 3] * (1 - alpha)
-      const total = alpha + below
-      for (let c = 0; c < 3; c++) {
-        this.pixels[at + c] = (paint[c] * alpha + this.pixels[at + c] * below) / total
-      }
-      this.pixels[at + 3] = total
-    })
-  }
-
-  /** Makes `shape` transparent again, as if cut out of everything drawn so far. */
-  erase(shape: Shape): this {
-    return this.cover(shape, (at, coverage) => {
-      this.pixels[at + 3] *= 1 - coverage
-    })
-  }
-
-  private cover(shape: Shape, apply: (at: number, coverage: number) => void): this {
-    const step = 1 / SAMPLES
-    for (let py = 0; py < this.height; py++) {
-      for (let px = 0; px < this.width; px++) {
-        let inside = 0
-        for (let sy = 0; sy < SAMPLES; sy++) {
-          for (let sx = 0; sx < SAMPLES; sx++) {
-            if (shape(px + (sx + 0.5) * step, py + (sy + 0.5) * step) <= 0) inside++
-          }
-        }
-        if (inside > 0) apply((py * this.width + px) * 4, inside / (SAMPLES * SAMPLES))
-      }
-    }
-    return this
-  }
-
-  /** 8-bit RGBA rows, top row first. */
-  toRgba(): Uint8Array {
-    const out = new Uint8Array(this.width * this.height * 4)
-    for (let i = 0; i < out.length; i += 4) {
-      const alpha = Math.round(this.pixels[i + 3] * 255)
-      // a fully transparent pixel keeps no colour, so that it compresses like its neighbours
-      if (alpha === 0) continue
-      out[i] = Math.round(this.pixels[i])
-      out[i + 1] = Math.round(this.pixels[i + 1])
-      out[i + 2] = Math.round(this.pixels[i + 2])
-      out[i + 3] = alpha
-    }
-    return out
-  }
-}
 
 // ---------------------------------------------------------------- PNG
 
@@ -370,14 +198,20 @@ function straightAlpha(premultiplied: Uint8Array): Uint8Array {
   return out
 }
 
-export function render(picture: Picture): Buffer {
-  const source = readFileSync(join(PICTURE_SOURCES, picture.svg), 'utf8')
-  const ink = picture.ink
-  const svg = ink ? source.replace(/(<svg[^>]*\bcolor=")[^"]*/, (_, start: string) => start + ink) : source
+/** An SVG rendered by resvg at its own size, as PNG. */
+export function pngFromSvg(svg: string): Buffer {
   // The pictures are wordless, so no font is loaded: the output cannot depend on the machine's fonts.
   const image = new Resvg(svg, { font: { loadSystemFonts: false } }).render()
   // through our own encoder, which packs these small flat pictures to half the size resvg's does
   return encodePng(image.width, image.height, straightAlpha(image.pixels))
+}
+
+export function render(picture: Picture): Buffer {
+  const source = readFileSync(join(PICTURE_SOURCES, picture.svg), 'utf8')
+  const ink = picture.ink
+  return pngFromSvg(
+    ink ? source.replace(/(<svg[^>]*\bcolor=")[^"]*/, (_, start: string) => start + ink) : source,
+  )
 }
 
 function main() {

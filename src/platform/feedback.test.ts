@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 
 // The app-wide test setup has loaded the real module already; this file needs its own copy on the mocks.
 async function freshFeedback() {
@@ -7,16 +7,23 @@ async function freshFeedback() {
   return createFeedback()
 }
 
+// A toast's close and the shield a closed dialog leaves run on timers; on the wall clock they would
+// outlive their test, and one firing after the file's page is gone fails the run.
 beforeEach(() => {
   vi.clearAllMocks()
+  vi.useFakeTimers()
   document.body.innerHTML = ''
+})
+
+afterEach(() => {
+  vi.runOnlyPendingTimers()
+  vi.useRealTimers()
 })
 
 describe('toast and loading', () => {
   const toast = () => document.querySelector('.app-toast')
 
   test('a loading indicator without mask leaves the screen usable and stays until hidden', async () => {
-    vi.useFakeTimers()
     const feedback = await freshFeedback()
     feedback.showLoading({ title: '请求中...', mask: false })
     expect(toast()?.className).toBe('app-toast app-toast--loading')
@@ -28,7 +35,6 @@ describe('toast and loading', () => {
     expect(toast()?.classList.contains('app-toast--mask')).toBe(true)
     feedback.hideLoading()
     expect(toast()).toBeNull()
-    vi.useRealTimers()
   })
 
   test.each([
@@ -46,7 +52,6 @@ describe('toast and loading', () => {
       2000,
     ],
   ] as const)('%s', async (_, options, className, duration) => {
-    vi.useFakeTimers()
     const feedback = await freshFeedback()
     feedback.toast(options)
     expect(toast()?.className).toBe(className)
@@ -54,7 +59,6 @@ describe('toast and loading', () => {
     expect(toast()).not.toBeNull()
     vi.advanceTimersByTime(1)
     expect(toast()).toBeNull()
-    vi.useRealTimers()
   })
 
   test('hideLoading ends a loading indicator whoever opened it', async () => {
@@ -76,14 +80,12 @@ describe('toast and loading', () => {
   })
 
   test('a loading toast that closed by itself is not closed again later', async () => {
-    vi.useFakeTimers()
     const feedback = await freshFeedback()
     feedback.toast({ title: '加载中', icon: 'loading', duration: 2000 })
     vi.advanceTimersByTime(2000)
     feedback.toast('下一条')
     feedback.hideLoading()
     expect(toast()?.textContent).toBe('下一条')
-    vi.useRealTimers()
   })
 
   test('the message is text, never markup', async () => {
@@ -185,7 +187,6 @@ describe('modal', () => {
   })
 
   test('swallows the further taps of the gesture that closed it, then lets taps through', async () => {
-    vi.useFakeTimers()
     const feedback = await freshFeedback()
     const { CLOSE_SHIELD_MS } = await import('./modal')
     const under = vi.fn()
@@ -212,7 +213,6 @@ describe('modal', () => {
     expect(document.querySelector('.app-modal-shield')).toBeNull()
     tapAt()
     expect(under).toHaveBeenCalledTimes(1)
-    vi.useRealTimers()
   })
 
   test('a second modal answers the first one as cancelled', async () => {

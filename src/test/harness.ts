@@ -13,6 +13,9 @@ import { appScreens } from '../pages'
 import { fakeServer, type FakeServer } from './fake-server'
 import { fakeFeedback } from './fake-feedback'
 
+/** an element a test found itself, by its text or inside a card */
+type Clickable = { trigger: (event: string) => Promise<unknown> }
+
 export interface MountOptions {
   server?: FakeServer
   /** store keys to set before the screen opens */
@@ -68,10 +71,10 @@ export async function mountScreen(url: string, options: MountOptions = {}) {
     /** the top screen's element */
     screen,
     settle,
-    /** clicks the `at`-th element matching `selector` on the top screen, then settles */
-    tap: async (selector: string, at = 0) => {
-      const target = screen().findAll(selector)[at]
-      if (!target) throw new Error(`the top screen has no element ${at} matching ${selector}`)
+    /** clicks the `at`-th element matching `selector` on the top screen (or an element already found), then settles */
+    tap: async (selector: string | Clickable, at = 0) => {
+      const target = typeof selector === 'string' ? screen().findAll(selector)[at] : selector
+      if (!target) throw new Error(`the top screen has no element ${at} matching ${String(selector)}`)
       await target.trigger('click')
       await settle()
     },

@@ -47,16 +47,12 @@ async function openCategory(routes: Record<string, unknown> = {}) {
   const app = await mountScreen('/pages/category/category', { server })
   const find = (selector: string) => app.screen().find(selector)
   const findAll = (selector: string) => app.screen().findAll(selector)
-  const tap = async (selector: string, at = 0) => {
-    await findAll(selector)[at].trigger('click')
-    await app.settle()
-  }
   const texts = (selector: string) => findAll(selector).map((node) => node.text())
   const sent = (path: string) => server.sent(path).map((request) => request.fields)
   const opened = async (url: string) => {
     await vi.waitFor(() => expect(app.top()?.url).toBe(url))
   }
-  return { ...app, find, findAll, tap, texts, sent, opened }
+  return { ...app, find, findAll, texts, sent, opened }
 }
 
 afterEach(() => {

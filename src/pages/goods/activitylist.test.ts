@@ -26,11 +26,7 @@ async function openList(type: string, list: unknown[], state: Partial<StoreState
       .screen()
       .findAll('.activity-list__name')
       .map((node) => node.text())
-  const bottom = async () => {
-    app.top()!.ctx.reachBottom()
-    await app.settle()
-  }
-  return { ...app, names, bottom }
+  return { ...app, names }
 }
 
 describe('hot goods', () => {
@@ -38,10 +34,10 @@ describe('hot goods', () => {
     const app = await openList('commodity', hotList(7))
     expect(app.screen().find('.u-navbar').text()).toContain('爆款商品')
     expect(app.names()).toEqual(['爆款1', '爆款2', '爆款3', '爆款4', '爆款5', '爆款6'])
-    await app.bottom()
+    await app.reachBottom()
     expect(app.names()).toHaveLength(7)
     expect(app.feedback.toasts).toEqual([])
-    await app.bottom()
+    await app.reachBottom()
     expect(app.names()).toHaveLength(7)
     expect(app.feedback.toasts).toEqual(['没有更多了'])
   })
@@ -103,10 +99,10 @@ describe('activity ads', () => {
     expect(app.screen().find('.u-navbar').text()).toContain('活动中心')
     expect(app.screen().findAll('.activity-list__ad')).toHaveLength(8)
     expect(app.screen().findAll('.activity-list__entry')).toHaveLength(0)
-    await app.bottom()
-    await app.bottom()
+    await app.reachBottom()
+    await app.reachBottom()
     expect(app.feedback.toasts).toEqual([])
-    await app.bottom()
+    await app.reachBottom()
     expect(app.feedback.toasts).toEqual(['没有更多了'])
   })
 

@@ -59,15 +59,8 @@ async function openAd(query: string, routes: Record<string, FakeRoute> = {}) {
       .findAll(selector)
       .map((node) => node.text())
   const goodsCalls = () => server.sent('searchgoods.html').map((request) => request.fields)
-  const bottom = async () => {
-    app.top()!.ctx.reachBottom()
-    await app.settle()
-  }
-  const tapTab = async (row: 'brands' | 'categories', at: number) => {
-    await app.screen().findAll(`.landing-tabs__${row} .van-tab`)[at].trigger('click')
-    await app.settle()
-  }
-  return { ...app, texts, goodsCalls, bottom, tapTab }
+  const tapTab = (row: 'brands' | 'categories', at: number) => app.tap(`.landing-tabs__${row} .van-tab`, at)
+  return { ...app, texts, goodsCalls, tapTab }
 }
 
 const query = (fields: Record<string, string>) => ({
@@ -129,7 +122,7 @@ describe('opening', () => {
 describe('tabs and paging', () => {
   it('a category tab narrows from page 1 and keeps the other filter', async () => {
     const app = await openAd('id=3&genre=21,22')
-    await app.bottom()
+    await app.reachBottom()
     expect(app.texts('.self-goods-item__name')).toHaveLength(4)
     await app.tapTab('categories', 1)
     expect(app.goodsCalls().at(-1)).toEqual(query({ genre: '22' }))
@@ -149,12 +142,12 @@ describe('tabs and paging', () => {
         return pages(request)
       },
     })
-    await app.bottom()
+    await app.reachBottom()
     expect(app.feedback.toasts).toContain('网络繁忙')
     expect(app.texts('.self-goods-item__name')).toEqual(['商品11', '商品12'])
-    await app.bottom()
-    await app.bottom()
-    await app.bottom()
+    await app.reachBottom()
+    await app.reachBottom()
+    await app.reachBottom()
     expect(app.goodsCalls().map((fields) => fields.p)).toEqual(['1', '2', '2', '3'])
     expect(app.texts('.self-goods-item__name')).toEqual([
       '商品11',

@@ -56,10 +56,6 @@ async function openCart(
   })
   const screen = () => app.wrapper.find('.page-frame[data-route="pages/goods/cart"]')
   const lineAt = (index: number) => screen().findAll('.cart-line')[index]
-  const tap = async (element: { trigger: (event: string) => Promise<unknown> }) => {
-    await element.trigger('click')
-    await app.settle()
-  }
   const writes = (type: string) =>
     server.sent('shopping.html').filter((r) => r.method === 'POST' && r.fields.type === type)
   const shown = () =>
@@ -71,7 +67,7 @@ async function openCart(
     screen()
       .findAll(selector)
       .map((el) => el.classes().includes('cart-tick--on'))
-  return { ...app, screen, lineAt, tap, writes, shown, total, on }
+  return { ...app, screen, lineAt, writes, shown, total, on }
 }
 
 describe('loading', () => {

@@ -45,10 +45,6 @@ async function openBrowser(query = '', options: { goods?: FakeRoute; state?: Par
   await app.settle()
   const findAll = (selector: string) => app.screen().findAll(selector)
   const texts = (selector: string) => findAll(selector).map((node) => node.text())
-  const tap = async (selector: string, at = 0) => {
-    await findAll(selector)[at].trigger('click')
-    await app.settle()
-  }
   const sent = (path: string) => server.sent(path).map((request) => request.fields)
   const activeTab = () => app.screen().find('.van-tab--active').text()
   /** scrolls the shop's goods to their end */
@@ -65,7 +61,7 @@ async function openBrowser(query = '', options: { goods?: FakeRoute; state?: Par
     await pane.trigger('scroll')
     await app.settle()
   }
-  return { ...app, findAll, texts, tap, sent, activeTab, reachGoodsBottom }
+  return { ...app, findAll, texts, sent, activeTab, reachGoodsBottom }
 }
 
 describe('opening', () => {

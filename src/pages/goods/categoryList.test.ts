@@ -74,10 +74,6 @@ async function openList(
   await vi.waitFor(() => expect(app.top()?.route).toBe('pages/goods/categoryList'))
   await app.settle()
   const find = (selector: string) => app.screen().find(selector)
-  const tap = async (selector: string, at = 0) => {
-    await app.screen().findAll(selector)[at].trigger('click')
-    await app.settle()
-  }
   const calls = () => server.sent('searchgoods.html').map((request) => request.fields)
   const last = () => calls()[calls().length - 1]
   const findAll = (selector: string) => app.screen().findAll(selector)
@@ -86,20 +82,16 @@ async function openList(
       .screen()
       .findAll('.self-goods-item__name')
       .map((name) => name.text())
-  const bottom = async () => {
-    app.top()!.ctx.reachBottom()
-    await app.settle()
-  }
   /** ticks the card at `at` and types a picked quantity into its box */
   const pick = async (at: number, num?: number) => {
-    await tap('.self-goods-item__tick', at)
+    await app.tap('.self-goods-item__tick', at)
     if (num === undefined) return
     const field = app.screen().findAll('.self-goods-item .u-number-box__input')[at]
     await field.setValue(String(num))
     await field.trigger('blur')
     await app.settle()
   }
-  return { ...app, find, findAll, tap, calls, last, names, bottom, pick }
+  return { ...app, find, findAll, calls, last, names, pick }
 }
 
 afterEach(() => {
@@ -156,7 +148,7 @@ describe('search and sort', () => {
     ['?bid=5&scene=brand&class_id=9', { genre: '0', cid: '', bid: '5', keywords: '电钻' }],
   ])('a typed search from %s sends %o from page 1', async (query, sent) => {
     const app = await openList(`/pages/goods/categoryList${query}`)
-    await app.bottom()
+    await app.reachBottom()
     await app.find('.goods-list__search input').setValue('电钻')
     await app.find('.goods-list__search input').trigger('keypress', { keyCode: 13 })
     await app.settle()
@@ -186,27 +178,27 @@ describe('search and sort', () => {
 describe('paging', () => {
   it('loads up to total_page and then asks for nothing more', async () => {
     const app = await openList()
-    await app.bottom()
-    await app.bottom()
-    await app.bottom()
+    await app.reachBottom()
+    await app.reachBottom()
+    await app.reachBottom()
     expect(app.calls().map((fields) => fields.p)).toEqual(['1', '2', '3'])
     expect(app.names()).toEqual(['商品11', '商品12', '商品21', '商品22', '商品31', '商品32'])
   })
 
   it.each([[1], [undefined]])('an answer with total_page %o stops after page 1', async (totalPage) => {
     const app = await openList('/pages/goods/categoryList', { route: goodsRoute(totalPage) })
-    await app.bottom()
+    await app.reachBottom()
     expect(app.calls()).toHaveLength(1)
   })
 
   it('a failed page keeps the list, and the next bottom asks for the same page again', async () => {
     const app = await openList()
     app.server.on('GET searchgoods.html', { code: 0, msg: '系统繁忙' })
-    await app.bottom()
+    await app.reachBottom()
     expect(app.feedback.toasts).toContain('系统繁忙')
     expect(app.names()).toEqual(['商品11', '商品12'])
     app.server.on('GET searchgoods.html', goodsRoute(3))
-    await app.bottom()
+    await app.reachBottom()
     expect(app.calls().map((fields) => fields.p)).toEqual(['1', '2', '2'])
     expect(app.names()).toHaveLength(4)
   })
@@ -248,7 +240,7 @@ describe('goods filter', () => {
     ],
   ])('%s', async (_case, change, sent) => {
     const app = await openList('/pages/goods/categoryList?genre=12')
-    await app.bottom()
+    await app.reachBottom()
     $emit('listener_change_list', change)
     await app.settle()
     expect(app.last()).toMatchObject({ ...sent, p: '1' })

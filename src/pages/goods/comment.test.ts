@@ -41,10 +41,11 @@ async function openComments(route: FakeRoute, url = '/pages/goods/comment?id=5')
       .screen()
       .findAll('.comment-screen__tag')
       .map((tag) => tag.text())
-  const tap = async (kind: string) => {
+  // a tag chosen without settling, so that a test can choose the next one while an answer is on its way
+  const chooseTag = async (kind: string) => {
     await app.screen().find(`[data-kind="${kind}"]`).trigger('click')
   }
-  return { ...app, loads, contents, tags, tap }
+  return { ...app, loads, contents, tags, chooseTag }
 }
 
 describe('the comment list', () => {
@@ -97,10 +98,8 @@ describe('the comment list', () => {
 
   it('pages on at the bottom while pages are left, and no further', async () => {
     const app = await openComments(commentPages({ all: [[comment('第1页')], [comment('第2页')]] }))
-    app.top()?.ctx.reachBottom()
-    await app.settle()
-    app.top()?.ctx.reachBottom()
-    await app.settle()
+    await app.reachBottom()
+    await app.reachBottom()
     expect(app.loads().map((fields) => fields.p)).toEqual(['1', '2'])
     expect(app.contents()).toEqual(['第1页', '第2页'])
   })
@@ -111,11 +110,10 @@ describe('the comment list', () => {
       img: [[comment('有图的')]],
     })
     const app = await openComments(route)
-    app.top()?.ctx.reachBottom()
-    await app.settle()
+    await app.reachBottom()
     const answer = held(route)
     app.server.on('GET commentlist.html', answer.route)
-    await app.tap('img')
+    await app.chooseTag('img')
     expect(app.contents()).toEqual([])
     expect(app.screen().find('.comment-screen__tag--on').text()).toBe('有图(3)')
     answer.release()
@@ -127,7 +125,7 @@ describe('the comment list', () => {
       'GET commentlist.html',
       commentPages({ img: [[comment('新的有图')]] }, { ...COUNTS, img_total: 4 }),
     )
-    await app.tap('img')
+    await app.chooseTag('img')
     await app.settle()
     expect(app.contents()).toEqual(['新的有图'])
     expect(app.tags()[3]).toBe('有图(4)')
@@ -137,9 +135,9 @@ describe('the comment list', () => {
     const app = await openComments(commentPages({ all: [[comment('全部的')]] }))
     const nice = held({ data: { list: [comment('好评的')], total_page: 1, ...COUNTS } })
     app.server.on('GET commentlist.html', nice.route)
-    await app.tap('nice')
+    await app.chooseTag('nice')
     app.server.on('GET commentlist.html', commentPages({ bad: [[comment('差评的')]] }))
-    await app.tap('bad')
+    await app.chooseTag('bad')
     await app.settle()
     nice.release()
     await app.settle()
@@ -163,13 +161,11 @@ describe('the comment list', () => {
     const app = await openComments(commentPages({ all: [[comment('第1页')], [comment('第2页')]] }))
     const route = commentPages({ all: [[comment('第1页')], [comment('第2页')]] })
     app.server.on('GET commentlist.html', { code: 0, msg: '服务繁忙' })
-    app.top()?.ctx.reachBottom()
-    await app.settle()
+    await app.reachBottom()
     expect(app.feedback.toasts).toContain('服务繁忙')
     expect(app.contents()).toEqual(['第1页'])
     app.server.on('GET commentlist.html', route)
-    app.top()?.ctx.reachBottom()
-    await app.settle()
+    await app.reachBottom()
     expect(app.loads().map((fields) => fields.p)).toEqual(['1', '2', '2'])
     expect(app.contents()).toEqual(['第1页', '第2页'])
   })

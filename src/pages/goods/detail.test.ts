@@ -49,12 +49,8 @@ async function openDetail(
   const find = (selector: string) => app.screen().find(selector)
   const findAll = (selector: string) => app.screen().findAll(selector)
   const text = () => app.screen().text()
-  const tap = async (selector: string) => {
-    await find(selector).trigger('click')
-    await app.settle()
-  }
   const viewmoreCalls = () => server.sent('viewmore.html').map((request) => request.fields)
-  return { ...app, find, findAll, text, tap, viewmoreCalls }
+  return { ...app, find, findAll, text, viewmoreCalls }
 }
 
 beforeEach(() => {

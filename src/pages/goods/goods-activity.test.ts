@@ -75,10 +75,7 @@ async function openActivity(record: FakeRoute, routes: Record<string, FakeRoute>
       .screen()
       .findAll('.self-goods-item__name')
       .map((node) => node.text())
-  const tapTab = async (row: 'brands' | 'categories', at: number) => {
-    await app.screen().findAll(`.landing-tabs__${row} .van-tab`)[at].trigger('click')
-    await app.settle()
-  }
+  const tapTab = (row: 'brands' | 'categories', at: number) => app.tap(`.landing-tabs__${row} .van-tab`, at)
   const shareToChat = async () => {
     await find('.goods-activity__share').trigger('click')
     await app.settle()
@@ -185,8 +182,7 @@ describe('tabs, paging and the cart', () => {
         ],
       }),
     })
-    app.top()!.ctx.reachBottom()
-    await app.settle()
+    await app.reachBottom()
     expect(app.goodsCalls().at(-1)).toEqual(query({ pids: '3,4', p: '2' }))
     await app.tapTab('brands', 1)
     expect(app.goodsCalls().at(-1)).toEqual(query({ bid: '8', pids: '3,4' }))

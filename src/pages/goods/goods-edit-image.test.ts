@@ -26,10 +26,6 @@ async function openChooser(url = '/pages/goods/goods-edit-image', route: FakeRou
   await vi.waitFor(() => expect(app.top()?.route).toBe('pages/goods/goods-edit-image'))
   await app.settle()
   const find = (selector: string) => app.screen().find(selector)
-  const tap = async (selector: string, at = 0) => {
-    await app.screen().findAll(selector)[at].trigger('click')
-    await app.settle()
-  }
   const calls = () => server.sent('searchgoods.html').map((request) => request.fields)
   const last = () => calls()[calls().length - 1]
   const names = () =>
@@ -37,11 +33,7 @@ async function openChooser(url = '/pages/goods/goods-edit-image', route: FakeRou
       .screen()
       .findAll('.chooser-goods__name')
       .map((name) => name.text())
-  const bottom = async () => {
-    app.top()!.ctx.reachBottom()
-    await app.settle()
-  }
-  return { ...app, find, tap, calls, last, names, bottom }
+  return { ...app, find, calls, last, names }
 }
 
 afterEach(() => {
@@ -67,12 +59,12 @@ describe('goods chooser list', () => {
 
   it('pages up to total_page, and an answer without one stops after page 1', async () => {
     const app = await openChooser()
-    for (let i = 0; i < 3; i++) await app.bottom()
+    for (let i = 0; i < 3; i++) await app.reachBottom()
     expect(app.calls().map((fields) => fields.p)).toEqual(['1', '2', '3'])
     expect(app.names()).toHaveLength(6)
 
     const single = await openChooser('/pages/goods/goods-edit-image', pages(undefined))
-    await single.bottom()
+    await single.reachBottom()
     expect(single.calls()).toHaveLength(1)
   })
 
@@ -87,7 +79,7 @@ describe('goods chooser list', () => {
 
   it('a typed search reloads from page 1', async () => {
     const app = await openChooser()
-    await app.bottom()
+    await app.reachBottom()
     const field = app.find('.chooser-search input')
     await field.setValue('角磨机')
     await field.trigger('keypress', { keyCode: 13 })
@@ -132,7 +124,7 @@ describe('a first page that does not fill the screen', () => {
     expect(app.calls().map((fields) => fields.p)).toEqual(asked)
     expect(app.names()).toHaveLength(asked.length * 2)
     // the user's own reach of the bottom still pages on from there
-    await app.bottom()
+    await app.reachBottom()
     expect(app.calls()).toHaveLength(Math.min(asked.length + 1, totalPage))
   })
 })

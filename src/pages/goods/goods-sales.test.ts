@@ -31,10 +31,6 @@ async function openSales(query = '', options: { state?: Partial<StoreState>; rou
   await vi.waitFor(() => expect(app.top()?.route).toBe('pages/goods/goods-sales'))
   await app.settle()
   const find = (selector: string) => app.screen().find(selector)
-  const tap = async (selector: string, at = 0) => {
-    await app.screen().findAll(selector)[at].trigger('click')
-    await app.settle()
-  }
   const calls = () => server.sent('searchgoods.html').map((request) => request.fields)
   const last = () => calls()[calls().length - 1]
   const names = () =>
@@ -42,16 +38,12 @@ async function openSales(query = '', options: { state?: Partial<StoreState>; rou
       .screen()
       .findAll('.self-goods-item__name')
       .map((name) => name.text())
-  const bottom = async () => {
-    app.top()!.ctx.reachBottom()
-    await app.settle()
-  }
   const search = async (text: string) => {
     await find('.goods-sales__search input').setValue(text)
     await find('.goods-sales__search input').trigger('keypress', { keyCode: 13 })
     await app.settle()
   }
-  return { ...app, find, tap, calls, last, names, bottom, search }
+  return { ...app, find, calls, last, names, search }
 }
 
 afterEach(() => {
@@ -75,7 +67,7 @@ describe('goods sales list', () => {
 
   it('a typed search keeps the category it was opened with and starts from page 1', async () => {
     const app = await openSales('?genre=12')
-    await app.bottom()
+    await app.reachBottom()
     await app.search('电钻')
     expect(app.last()).toEqual({ keywords: '电钻', genre: '12', bid: '0', type: '1', sort: '0', p: '1' })
     expect(app.names()).toEqual(['商品11', '商品12'])
@@ -93,16 +85,16 @@ describe('goods sales list', () => {
         return route(request)
       },
     })
-    await app.bottom()
+    await app.reachBottom()
     expect(app.names()).toEqual(['商品11', '商品12'])
-    for (let i = 0; i < 3; i++) await app.bottom()
+    for (let i = 0; i < 3; i++) await app.reachBottom()
     expect(app.calls().map((fields) => fields.p)).toEqual(['1', '2', '2', '3'])
     expect(app.names()).toHaveLength(6)
   })
 
   it('reloads from page 1 on every filter event, with no guard, until it is closed', async () => {
     const app = await openSales()
-    await app.bottom()
+    await app.reachBottom()
     $emit('listener_change_list', { search_genre: 7, search_bid: 2, other_id: -1 })
     $emit('listener_change_list', { search_genre: 8, search_bid: 0, other_id: 0 })
     await app.settle()

@@ -73,10 +73,6 @@ async function openValet(options: { stored?: ValetGoods[]; categories?: FakeRout
   await app.settle()
   const find = (selector: string) => app.screen().find(selector)
   const findAll = (selector: string) => app.screen().findAll(selector)
-  const tap = async (selector: string, at = 0) => {
-    await findAll(selector)[at].trigger('click')
-    await app.settle()
-  }
   const calls = () => server.sent('searchgoods.html').map((request) => request.fields)
   const last = () => calls()[calls().length - 1]
   const ticks = () =>
@@ -93,7 +89,7 @@ async function openValet(options: { stored?: ValetGoods[]; categories?: FakeRout
     await find('.goods-valet__goods').trigger('scroll')
     await app.settle()
   }
-  return { ...app, find, findAll, tap, calls, last, ticks, quantities, setQuantity, scrollToEnd }
+  return { ...app, find, findAll, calls, last, ticks, quantities, setQuantity, scrollToEnd }
 }
 
 describe('loading', () => {

@@ -63,10 +63,6 @@ async function openList(query: string, options: Options = {}) {
   const prices = () => rows().map((row) => row.find('.exclusive-row__price').text())
   const total = () => screen().find('.exclusive__amount').text()
   const asked = () => server.sent('exclusive.html').map((r) => [r.fields.p, r.fields.uid])
-  const tap = async (selector: string, at = 0) => {
-    await screen().findAll(selector)[at]!.trigger('click')
-    await app.settle()
-  }
   const setNum = async (at: number, num: number) => {
     const field = rows()[at]!.find('.u-number-box__input')
     await field.setValue(String(num))
@@ -80,11 +76,7 @@ async function openList(query: string, options: Options = {}) {
     await screen().find(`${picker} .van-picker__confirm`).trigger('click')
     await app.settle()
   }
-  const bottom = async () => {
-    app.top()!.ctx.reachBottom()
-    await app.settle()
-  }
-  return { ...app, screen, rows, names, prices, total, asked, tap, setNum, pick, bottom }
+  return { ...app, screen, rows, names, prices, total, asked, setNum, pick }
 }
 
 describe('loading', () => {
@@ -92,8 +84,8 @@ describe('loading', () => {
     const app = await openList('?from=1')
     expect(app.server.sent('member.html')).toHaveLength(1)
     expect(app.asked()).toEqual([['1', String(SALESMAN)]])
-    await app.bottom()
-    await app.bottom()
+    await app.reachBottom()
+    await app.reachBottom()
     expect(app.asked()).toEqual([
       ['1', String(SALESMAN)],
       ['2', String(SALESMAN)],
@@ -106,7 +98,7 @@ describe('loading', () => {
 
   it('asks for no list when the member record fails', async () => {
     const app = await openList('?from=1', { member: { code: 0, msg: '网络错误' } })
-    await app.bottom()
+    await app.reachBottom()
     expect(app.asked()).toEqual([])
   })
 })
@@ -183,7 +175,7 @@ describe('ticking and the total', () => {
 describe('handing back', () => {
   it('writes the chosen rows, the owner, the exact total and the caption into the form and goes back', async () => {
     const app = await openList('?from=1', { fromForm: true })
-    await app.bottom()
+    await app.reachBottom()
     for (const at of [0, 1, 2]) await app.tap('.exclusive-row__check', at)
     await app.setNum(0, 3)
     await app.setNum(2, 1)

@@ -45,18 +45,10 @@ async function openFilter(query = '', state: Partial<StoreState> = {}, routes = 
     chipsIn(group)
       .filter((chip) => chip.classes().includes('screen__chip--on'))
       .map((chip) => chip.text())
-  const tap = async (selector: string) => {
-    await app.screen().find(selector).trigger('click')
-    await app.settle()
-  }
-  const tapChip = async (group: string, text: string) => {
-    await chipsIn(group)
-      .find((chip) => chip.text() === text)!
-      .trigger('click')
-    await app.settle()
-  }
+  const tapChip = (group: string, text: string) =>
+    app.tap(chipsIn(group).find((chip) => chip.text() === text)!)
   const sent = (path: string) => server.sent(path).map((request) => request.fields)
-  return { ...app, texts, marked, tap, tapChip, sent }
+  return { ...app, texts, marked, tapChip, sent }
 }
 
 describe('goods filter', () => {

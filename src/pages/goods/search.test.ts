@@ -22,12 +22,8 @@ async function openSearch(options: { history?: unknown; hot?: unknown; confirm?:
   const type = async (text: string) => {
     await find('.search__field input').setValue(text)
   }
-  const tap = async (selector: string, at = 0) => {
-    await app.screen().findAll(selector)[at].trigger('click')
-    await app.settle()
-  }
   const opened = () => vi.waitFor(() => expect(app.top()?.route).toBe('pages/goods/categoryList'))
-  return { ...app, find, texts, history, stored, type, tap, opened }
+  return { ...app, find, texts, history, stored, type, opened }
 }
 
 describe('search screen', () => {

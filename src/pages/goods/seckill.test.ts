@@ -78,8 +78,7 @@ describe('seckill screen loads', () => {
       'GET spike.html': spikeRoute({ 0: [[goods(1)], [goods(2)]], 1: [[goods(7)]] }, 2),
     })
     const app = await openSeckill(server)
-    app.top()?.ctx.reachBottom()
-    await app.settle()
+    await app.reachBottom()
     expect(app.names()).toEqual(['秒杀商品1', '秒杀商品2'])
 
     await app.screen().findAll('.seckill-slots__slot')[1].trigger('click')
@@ -92,10 +91,8 @@ describe('seckill screen loads', () => {
   it('pages through two pages, then asks for nothing more', async () => {
     const server = fakeServer({ 'GET spike.html': spikeRoute({ 0: [[goods(1)], [goods(2)]] }, 2) })
     const app = await openSeckill(server)
-    app.top()?.ctx.reachBottom()
-    await app.settle()
-    app.top()?.ctx.reachBottom()
-    await app.settle()
+    await app.reachBottom()
+    await app.reachBottom()
     expect(app.spikeCalls()).toEqual([
       { show_type: '0', p: '1' },
       { show_type: '0', p: '2' },
@@ -222,8 +219,7 @@ describe('seckill countdowns', () => {
       ),
     })
     const app = await openSeckill(server)
-    app.top()?.ctx.reachBottom()
-    await app.settle()
+    await app.reachBottom()
     expect(app.names()).toHaveLength(3)
 
     await vi.advanceTimersByTimeAsync(6000)

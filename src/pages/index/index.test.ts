@@ -75,17 +75,13 @@ async function openHome(server = homeServer(), options: Omit<MountOptions, 'serv
     server.requests.slice(mark).map((request) => `${request.path}${label(request)}`)
   const label = (request: RecordedRequest) =>
     'label' in request.fields ? `?label=${request.fields.label}` : ''
-  const reachBottom = async () => {
-    app.top()?.ctx.reachBottom()
-    await app.settle()
-  }
   const pullDown = async () => {
     const ctx = app.top()!.ctx
     ctx.refreshing.value = true
     ctx.pullDownRefresh()
     await app.settle()
   }
-  return { ...app, find, findAll, cells, sentSince, reachBottom, pullDown }
+  return { ...app, find, findAll, cells, sentSince, pullDown }
 }
 
 beforeAll(async () => {
@@ -314,11 +310,10 @@ describe('preferred goods', () => {
       preferredRoute([4, 4])({ fields: { page: '2', cid: '31' } } as unknown as RecordedRequest),
     )
     app.server.on('GET cateproductlst.html', page.route)
-    app.top()?.ctx.reachBottom()
-    await app.settle()
+    await app.reachBottom()
     expect(app.feedback.state).toMatchObject({ loading: true, loadingTitle: '加载中', loadingMask: true })
     // a second bottom reach while the page loads asks for nothing more
-    app.top()?.ctx.reachBottom()
+    await app.reachBottom()
     page.release()
     await app.settle()
     expect(app.feedback.state.loading).toBe(false)

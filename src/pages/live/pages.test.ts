@@ -48,10 +48,7 @@ async function openLive(route: FakeRoute = { data: [ON_NOW, OVER_BUT_ON, COMING,
     section(key)
       .findAll('.live-item__card .live-item__name')
       .map((name) => name.text())
-  const tapCard = async (key: string, at = 0) => {
-    await section(key).findAll('.live-item__button')[at].trigger('click')
-    await app.settle()
-  }
+  const tapCard = (key: string, at = 0) => app.tap(section(key).findAll('.live-item__button')[at])
   const fragments = () => document.querySelectorAll('.live-pages__fragment')
   const overlay = () => screen().find('.payvideo')
   return { ...app, screen, section, namesIn, tapCard, fragments, overlay }

@@ -33,16 +33,12 @@ async function openLogin(
     await app.settle()
   }
   const find = (selector: string) => app.screen().find(selector)
-  const tap = async (selector: string) => {
-    await find(selector).trigger('click')
-    await app.settle()
-  }
   const ticked = () =>
     app.wrapper
       .find('.page-frame[data-route="pages/login/login"] .login__tick')
       .classes()
       .includes('login__tick--on')
-  return { ...app, find, tap, ticked }
+  return { ...app, find, ticked }
 }
 
 afterEach(() => {

@@ -16,14 +16,10 @@ async function open(
   server.on('GET shopping.html', { data: [] })
   const app = await mountScreen(url, { server, state: { vuex_client_id: 'push-1', ...options.state } })
   const find = (selector: string) => app.screen().find(selector)
-  const tap = async (selector: string) => {
-    await find(selector).trigger('click')
-    await app.settle()
-  }
   const type = async (fields: { phone?: string; code?: string; password?: string }) => {
     for (const [name, value] of Object.entries(fields)) await find(`.account-form__${name}`).setValue(value)
   }
-  return { ...app, find, tap, type }
+  return { ...app, find, type }
 }
 
 afterEach(() => {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, navigateTo } from '@/framework'
 import { mountScreen } from '@/test/harness'
 import { fakeServer, held, type FakeRoute } from '@/test/fake-server'
-import { UPLOAD_TARGET, fakeDevice, keyOf } from './components/after-sale-fake-device'
+import { UPLOAD_TARGET, fakeDevice, keyOf } from '@/test/after-sale-fake-device'
 
 const POST_KEYS = ['order_id', 'goods_id', 'recid', 'problem', 'type', 'remarks', 'images']
 
@@ -32,10 +32,6 @@ async function openRequest(answer: FakeRoute = { msg: '售后申请已提交' },
   await navigateTo('/pages/order/after_sale_apply?id=31')
   await app.settle()
   const screen = () => app.wrapper.find('.page-frame[data-route="pages/order/after_sale_apply"]')
-  const tap = async (selector: string) => {
-    await screen().find(selector).trigger('click')
-    await app.settle()
-  }
   const pick = async (popup: string, caption: string) => {
     const option = screen()
       .find(popup)
@@ -43,23 +39,23 @@ async function openRequest(answer: FakeRoute = { msg: '售后申请已提交' },
       .find((item) => item.text() === caption)
     await option!.trigger('click')
     await app.settle()
-    await tap(`${popup} .van-picker__confirm`)
+    await app.tap(`${popup} .van-picker__confirm`)
   }
   const choose = async (kind: string, reason: string) => {
-    await tap('.after-sale-apply__kind')
+    await app.tap('.after-sale-apply__kind')
     await pick('.after-sale-apply__kinds', kind)
-    await tap('.after-sale-apply__reason')
+    await app.tap('.after-sale-apply__reason')
     await pick('.after-sale-apply__reasons', reason)
   }
-  const addPhotos = () => tap('.u-upload__add')
-  const submit = () => tap('.request-footer__submit')
+  const addPhotos = () => app.tap('.u-upload__add')
+  const submit = () => app.tap('.request-footer__submit')
   const posts = () => server.sent('aftersale.html').filter((request) => request.method === 'POST')
   const value = (field: string) =>
     (
       screen().find(`.after-sale-apply__${field} input, .after-sale-apply__${field} textarea`)
         .element as HTMLInputElement
     ).value
-  return { ...app, device, screen, tap, choose, addPhotos, submit, posts, value }
+  return { ...app, device, screen, choose, addPhotos, submit, posts, value }
 }
 
 describe('request on one order line', () => {

@@ -39,12 +39,8 @@ async function openProgress(schedule: FakeRoute, handle: FakeRoute = { msg: '已
   })
   await app.settle()
   const find = (selector: string) => app.screen().find(selector)
-  const tap = async (selector: string) => {
-    await find(selector).trigger('click')
-    await app.settle()
-  }
   const steps = () => app.screen().findAll('.van-step')
-  return { ...app, preview, find, tap, steps }
+  return { ...app, preview, find, steps }
 }
 
 describe('after-sales progress', () => {

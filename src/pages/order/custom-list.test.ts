@@ -85,8 +85,7 @@ describe('client orders', () => {
 
   it('reloads page 1 of a tapped tab, pages on at the bottom and again from page 1 on a later show', async () => {
     const app = await openClients('/pages/order/custom-list', pagedOrders([[order(1)], [order(2)]]))
-    app.top()?.ctx.reachBottom()
-    await app.settle()
+    await app.reachBottom()
     expect(app.numbers()).toEqual(['订单号：NO1', '订单号：NO2'])
     await app.screen().findAll('.van-tab')[1].trigger('click')
     await app.settle()

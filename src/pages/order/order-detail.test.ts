@@ -82,17 +82,13 @@ async function openDetail(query = 'id=31', options: Options = {}) {
   })
   const find = (selector: string) => app.screen().find(selector)
   const text = () => app.screen().text()
-  const tap = async (selector: string) => {
-    await find(selector).trigger('click')
-    await app.settle()
-  }
   const footer = () =>
     app
       .screen()
       .findAll('.order-detail__footer button')
       .map((button) => button.text())
   const calls = (path: string) => server.sent(path).map((request) => request.fields)
-  return { ...app, find, text, tap, footer, calls }
+  return { ...app, find, text, footer, calls }
 }
 
 const shared: ShareMessage[] = []

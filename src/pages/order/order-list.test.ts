@@ -58,11 +58,7 @@ async function openList(url = '/pages/order/order-list', orders: FakeRoute = pag
       .map((card) => card.text().replace('订单号：', ''))
   const activeTab = () => screen().find('.van-tab--active').text()
   const footer = () => screen().find('.list-load-more').attributes('data-status')
-  const bottom = async () => {
-    app.top()?.ctx.reachBottom()
-    await app.settle()
-  }
-  return { ...app, screen, loads, numbers, activeTab, footer, bottom }
+  return { ...app, screen, loads, numbers, activeTab, footer }
 }
 
 describe('order list tabs', () => {
@@ -130,11 +126,11 @@ describe('order list paging', () => {
   it('loads page 2 at the bottom and stops after the last page', async () => {
     const app = await openList('/pages/order/order-list', pagedOrders([[order(1)], [order(2)]]))
     expect(app.footer()).toBe('loadmore')
-    await app.bottom()
+    await app.reachBottom()
     expect(app.loads().map((fields) => fields.p)).toEqual(['1', '2'])
     expect(app.numbers()).toEqual(['NO1', 'NO2'])
     expect(app.footer()).toBe('nomore')
-    await app.bottom()
+    await app.reachBottom()
     expect(app.loads()).toHaveLength(2)
   })
 
@@ -144,13 +140,13 @@ describe('order list paging', () => {
   ])('never asks for a second page when total_page is %s', async (_name, data) => {
     const app = await openList('/pages/order/order-list', { data })
     expect(app.footer()).toBe('nomore')
-    await app.bottom()
+    await app.reachBottom()
     expect(app.loads()).toHaveLength(1)
   })
 
   it('reloads from page 1 each time it is shown again', async () => {
     const app = await openList('/pages/order/order-list', pagedOrders([[order(1)], [order(2)]]))
-    await app.bottom()
+    await app.reachBottom()
     await navigateTo('/pages/order/evaluate?id=1')
     await vi.waitFor(() => expect(app.top()?.route).toBe('pages/order/evaluate'))
     await navigateBack()
@@ -224,7 +220,7 @@ describe('order list content', () => {
   it('keeps what is shown when a load fails', async () => {
     const app = await openList('/pages/order/order-list', pagedOrders([[order(1)], [order(2)]]))
     app.server.on('GET orders.html', { code: 0, msg: '服务繁忙' })
-    await app.bottom()
+    await app.reachBottom()
     expect(app.numbers()).toEqual(['NO1'])
     expect(app.feedback.toasts).toContain('服务繁忙')
   })

@@ -99,19 +99,12 @@ async function openCheckout(
     state: { vuex_token: 't', vuex_user_id: 5, ...options.state },
   })
   const screen = () => app.wrapper.find('.page-frame[data-route="pages/order/preview"]')
-  const tap = async (selector: string, index = 0) => {
-    await screen().findAll(selector)[index].trigger('click')
-    await app.settle()
-  }
   const text = (selector: string) => screen().find(selector).text()
   const orders = () => app.server.sent('addorder.html')
-  const submit = () => tap('.preview__submit')
+  const submit = () => app.tap('.preview__submit')
   const sheet = () => app.wrapper.find('.preview-coupons')
-  const tapCoupon = async (index: number) => {
-    await sheet().findAll('.preview-coupons__tick')[index].trigger('click')
-    await app.settle()
-  }
-  return { ...app, screen, tap, text, orders, submit, sheet, tapCoupon }
+  const tapCoupon = (index: number) => app.tap(sheet().findAll('.preview-coupons__tick')[index])
+  return { ...app, screen, text, orders, submit, sheet, tapCoupon }
 }
 
 describe('checkout: opening', () => {

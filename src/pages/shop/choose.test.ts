@@ -46,11 +46,7 @@ async function openChooser(query = 'mid=8', routes: { filters?: FakeRoute; goods
     dropdown(at).vm.$emit('change', id)
     await app.settle()
   }
-  const bottom = async () => {
-    app.top()?.ctx.reachBottom()
-    await app.settle()
-  }
-  return { ...app, find, searches, names, categories, dropdown, choose, bottom }
+  return { ...app, find, searches, names, categories, dropdown, choose }
 }
 
 afterEach(() => {
@@ -81,8 +77,8 @@ describe('shop goods chooser', () => {
 
   it('pages on at the bottom while pages are left, and never past the last', async () => {
     const app = await openChooser()
-    await app.bottom()
-    await app.bottom()
+    await app.reachBottom()
+    await app.reachBottom()
     expect(app.searches().map((s) => s.p)).toEqual(['1', '2'])
     expect(app.names()).toEqual(['角磨机11', '角磨机21'])
   })
@@ -93,7 +89,7 @@ describe('shop goods chooser', () => {
     await app.choose(0, 15)
     await app.categories()[1].trigger('click')
     await app.settle()
-    await app.bottom()
+    await app.reachBottom()
     await app.choose(1, 3)
     expect(app.searches().at(-1)).toEqual({
       mid: '8',
@@ -150,7 +146,7 @@ describe('shop goods chooser', () => {
     fail = true
     await app.choose(1, 2)
     expect(app.names()).toEqual([])
-    await app.bottom()
+    await app.reachBottom()
     expect(app.searches()).toHaveLength(2)
     fail = false
     await app.choose(1, 3)

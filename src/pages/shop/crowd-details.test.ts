@@ -49,11 +49,7 @@ async function openDetails(routes: Record<string, FakeRoute>) {
     screen()
       .findAll('.goods-funding-sku__tag--active')
       .map((tag) => tag.text())
-  async function tap(selector: string) {
-    await screen().find(selector).trigger('click')
-    await app.settle()
-  }
-  return { ...app, text, has, chosen, tap }
+  return { ...app, text, has, chosen }
 }
 
 describe('the details', () => {

@@ -36,11 +36,7 @@ async function openZone(routes: Parameters<typeof fakeServer>[0]) {
   const cards = () => app.screen().findAll('.crowd-funding__card')
   const names = () => cards().map((card) => card.find('.crowd-funding__name').text())
   const pagesAsked = () => app.server.sent('fundinglist.html').map((request) => request.fields.p)
-  const bottom = async () => {
-    app.top()?.ctx.reachBottom()
-    await app.settle()
-  }
-  return { ...app, cards, names, pagesAsked, bottom }
+  return { ...app, cards, names, pagesAsked }
 }
 
 beforeEach(() => {
@@ -72,9 +68,9 @@ describe('the zone list', () => {
     const app = await openZone({
       'GET fundinglist.html': listRoute([[row(1), row(2)], [row(3)], [row(4)]]),
     })
-    await app.bottom()
-    await app.bottom()
-    await app.bottom()
+    await app.reachBottom()
+    await app.reachBottom()
+    await app.reachBottom()
     expect(app.pagesAsked()).toEqual(['1', '2', '3'])
     expect(app.names()).toEqual(['众筹商品1', '众筹商品2', '众筹商品3', '众筹商品4'])
     expect(app.screen().find('.list-load-more').text()).toBe('没有更多了')
@@ -103,7 +99,7 @@ describe('the zone list', () => {
       'GET viewmorecf.html': { data: row(1) },
       'GET viewmoref.html': { data: { id: 1 } },
     })
-    await app.bottom()
+    await app.reachBottom()
     await app.cards()[0]!.find('.crowd-funding__join').trigger('click')
     await app.settle()
     expect(app.stack()).toEqual(['pages/shop/crowd-funding', 'pages/shop/crowd-details'])

@@ -50,16 +50,12 @@ async function openShop(query = 'id=5', routes: { shop?: FakeRoute; goods?: Fake
   })
   const app = await mountScreen(`/pages/shop/detail?${query}`, { server })
   const find = (selector: string) => app.screen().find(selector)
-  const tap = async (selector: string) => {
-    await find(selector).trigger('click')
-    await app.settle()
-  }
   const cards = () =>
     app
       .screen()
       .findAll('.goods-item__name')
       .map((name) => name.text())
-  return { ...app, find, tap, cards }
+  return { ...app, find, cards }
 }
 
 describe('shop detail', () => {
@@ -81,8 +77,7 @@ describe('shop detail', () => {
     expect(app.cards()).toEqual(['电钻1', '电钻2', '电钻3', '电钻4', '电钻5', '电钻6'])
 
     // only the first page is ever asked for
-    app.top()?.ctx.reachBottom()
-    await app.settle()
+    await app.reachBottom()
     expect(app.server.sent('storeproduct.html')).toHaveLength(1)
   })
 

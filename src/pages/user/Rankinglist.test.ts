@@ -26,12 +26,8 @@ async function openRanking(answer: FakeRoute = twoPages) {
       .screen()
       .findAll('.consumer-ranking__row .consumer-ranking__place')
       .map((cell) => (cell.find('img').exists() ? cell.find('img').attributes('src') : cell.text()))
-  const bottom = async () => {
-    app.top()?.ctx.reachBottom()
-    await app.settle()
-  }
   const pagesAsked = () => server.sent('consumerranking.html').map((request) => request.fields.p)
-  return { ...app, find, places, bottom, pagesAsked }
+  return { ...app, find, places, pagesAsked }
 }
 
 describe('consumer ranking', () => {
@@ -46,8 +42,8 @@ describe('consumer ranking', () => {
       `${STATIC_PATH}images/oi.png`,
     ])
 
-    await app.bottom()
-    await app.bottom()
+    await app.reachBottom()
+    await app.reachBottom()
     expect(app.pagesAsked()).toEqual(['1', '2'])
     expect(app.places().slice(3)).toEqual(['4', '5'])
     const last = app.screen().findAll('.consumer-ranking__row').at(-1)!
@@ -73,7 +69,7 @@ describe('consumer ranking', () => {
 
   it('a failed first page stops the paging', async () => {
     const app = await openRanking({ code: 0, msg: '网络繁忙' })
-    await app.bottom()
+    await app.reachBottom()
     expect(app.pagesAsked()).toEqual(['1'])
   })
 
@@ -82,10 +78,10 @@ describe('consumer ranking', () => {
     const app = await openRanking((request) =>
       request.fields.p === '2' && failing ? { code: 0, msg: '网络繁忙' } : twoPages(request),
     )
-    await app.bottom()
+    await app.reachBottom()
     expect(app.places()).toHaveLength(3)
     failing = false
-    await app.bottom()
+    await app.reachBottom()
     expect(app.pagesAsked()).toEqual(['1', '2', '2'])
     expect(app.places()).toHaveLength(5)
   })

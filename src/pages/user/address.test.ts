@@ -47,16 +47,12 @@ async function openList(
   }
   const screen = () => app.wrapper.find('.page-frame[data-route="pages/user/address"]')
   const cards = () => screen().findAll('.address-card')
-  const tap = async (element: { trigger: (event: string) => Promise<unknown> }) => {
-    await element.trigger('click')
-    await app.settle()
-  }
   const ticks = () =>
     cards().map((card) => card.find('.van-checkbox__icon').classes().includes('van-checkbox__icon--checked'))
   const loads = () => server.sent('address.html').filter((r) => r.method === 'GET').length
   const writes = (type: string) =>
     server.sent('address.html').filter((r) => r.method === 'POST' && r.fields.type === type)
-  return { ...app, screen, cards, tap, ticks, loads, writes }
+  return { ...app, screen, cards, ticks, loads, writes }
 }
 
 describe('address list', () => {

@@ -40,13 +40,9 @@ async function openForm(query: string, options: { find?: FakeRoute; save?: FakeR
   const input = (field: string) => screen().find(`.address-add__${field} input`)
   const value = (field: string) => (input(field).element as HTMLInputElement).value
   const switchOn = () => screen().find('.van-switch').classes().includes('van-switch--on')
-  const tap = async (selector: string) => {
-    await screen().find(selector).trigger('click')
-    await app.settle()
-  }
   const saves = () => server.sent('address.html').filter((r) => r.fields.type === 'change')
   const finds = () => server.sent('address.html').filter((r) => r.fields.type === 'find')
-  return { ...app, screen, input, value, switchOn, tap, saves, finds }
+  return { ...app, screen, input, value, switchOn, saves, finds }
 }
 
 describe('address form: loading', () => {

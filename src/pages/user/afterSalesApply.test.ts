@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/framework'
 import { mountScreen } from '@/test/harness'
 import { fakeServer, held, type FakeRoute } from '@/test/fake-server'
-import { UPLOAD_TARGET, fakeDevice, keyOf } from '@/pages/order/components/after-sale-fake-device'
+import { UPLOAD_TARGET, fakeDevice, keyOf } from '@/test/after-sale-fake-device'
 
 const POST_KEYS = ['order_id', 'goods_id', 'recid', 'problem', 'wuliu_name', 'wuliu_code', 'images', 'type']
 const BASE = { title: '王师傅', tel: '0755-86002308', address: '深圳市宝安区工业园A栋 售后部' }
@@ -23,10 +23,6 @@ async function openRequest(options: { answer?: FakeRoute; base?: FakeRoute; path
   await navigateTo('/pages/user/afterSalesApply')
   await app.settle()
   const screen = () => app.wrapper.find('.page-frame[data-route="pages/user/afterSalesApply"]')
-  const tap = async (selector: string) => {
-    await screen().find(selector).trigger('click')
-    await app.settle()
-  }
   const type = async (field: string, text: string) => {
     await screen()
       .find(`.after-sales-apply__${field} input, .after-sales-apply__${field} textarea`)
@@ -34,9 +30,9 @@ async function openRequest(options: { answer?: FakeRoute; base?: FakeRoute; path
     await app.settle()
   }
   const posts = () => server.sent('aftersale.html')
-  const submit = () => tap('.request-footer__submit')
-  const addPhotos = () => tap('.u-upload__add')
-  return { ...app, device, screen, tap, type, posts, submit, addPhotos }
+  const submit = () => app.tap('.request-footer__submit')
+  const addPhotos = () => app.tap('.u-upload__add')
+  return { ...app, device, screen, type, posts, submit, addPhotos }
 }
 
 describe('general after-sales request', () => {

@@ -118,11 +118,7 @@ async function openRecords(records: FakeRoute) {
       .map((d) => d.text())
   const footer = () => screen().find('.list-load-more').attributes('data-status')
   const pages = () => server.sent('balancelog.html').map((r) => r.fields.page)
-  const bottom = async () => {
-    app.top()?.ctx.reachBottom()
-    await app.settle()
-  }
-  return { ...app, screen, descs, footer, pages, bottom }
+  return { ...app, screen, descs, footer, pages }
 }
 
 describe('balance records', () => {
@@ -133,23 +129,23 @@ describe('balance records', () => {
     expect(first.find('.balance-record__money').text()).toBe('-1.00')
     expect(first.find('.balance-record__after').text()).toBe('剩余：￥101.00')
     expect(app.footer()).toBe('loading')
-    await app.bottom()
+    await app.reachBottom()
     expect(app.descs()).toEqual(['记录1', '记录2', '记录3'])
     expect(app.footer()).toBe('nomore')
-    await app.bottom()
+    await app.reachBottom()
     expect(app.pages()).toEqual(['1', '2'])
   })
 
   it('an answer without a page count is the only page', async () => {
     const app = await openRecords(pagedRecords([[1], [2]], {}))
     expect(app.footer()).toBe('nomore')
-    await app.bottom()
+    await app.reachBottom()
     expect(app.pages()).toEqual(['1'])
   })
 
   it('starts again from page 1 on every later show', async () => {
     const app = await openRecords(pagedRecords([[1], [2]]))
-    await app.bottom()
+    await app.reachBottom()
     expect(app.descs()).toEqual(['记录1', '记录2'])
     await navigateTo('/pages/user/balance')
     await app.settle()
@@ -162,10 +158,10 @@ describe('balance records', () => {
   it('a failed page ends the footer with "nomore", and the bottom asks again', async () => {
     const app = await openRecords(pagedRecords([[1], [2]]))
     app.server.on('POST balancelog.html', { code: 0, msg: '服务器繁忙' })
-    await app.bottom()
+    await app.reachBottom()
     expect(app.footer()).toBe('nomore')
     app.server.on('POST balancelog.html', pagedRecords([[1], [2]]))
-    await app.bottom()
+    await app.reachBottom()
     expect(app.pages()).toEqual(['1', '2', '2'])
     expect(app.descs()).toEqual(['记录1', '记录2'])
   })
@@ -180,7 +176,7 @@ describe('balance records', () => {
     const app = await openRecords({ code: 0, msg: '服务器繁忙' })
     expect(app.screen().find('.u-empty').exists()).toBe(true)
     app.server.on('POST balancelog.html', pagedRecords([[1]]))
-    await app.bottom()
+    await app.reachBottom()
     expect(app.pages()).toEqual(['1', '1'])
     expect(app.descs()).toEqual(['记录1'])
   })

@@ -58,10 +58,6 @@ async function openForm(submitAnswer: FakeRoute = { data: { order_id: 77 } }) {
   const screen = () => app.wrapper.find('.page-frame[data-route="pages/user/business"]')
   const input = (field: string) => screen().find(`.business__${field} input, .business__${field} textarea`)
   const value = (field: string) => (input(field).element as HTMLInputElement).value
-  const tapIn = async (selector: string) => {
-    await app.screen().find(selector).trigger('click')
-    await app.settle()
-  }
   const pick = async (picker: string, label: string) => {
     const option = screen()
       .find(picker)
@@ -73,24 +69,24 @@ async function openForm(submitAnswer: FakeRoute = { data: { order_id: 77 } }) {
     await app.settle()
   }
   const choosePayWay = async (label = '现金收款') => {
-    await tapIn('.business__pay-way')
+    await app.tap('.business__pay-way')
     await pick('.business__pay-picker', label)
   }
   /** the client picker: its first row */
   const chooseClient = async () => {
-    await tapIn('.business__clients')
+    await app.tap('.business__clients')
     expect(app.stack().at(-1)).toBe('pages/user/sel-clients')
-    await tapIn('.sel-clients__row')
+    await app.tap('.sel-clients__row')
   }
   /** the exclusive list: the goods ticked, 3 pieces */
   const chooseGoods = async () => {
-    await tapIn('.business__goods')
+    await app.tap('.business__goods')
     expect(app.top()?.url).toBe('/pages/goods/myexclusive?from=1')
-    await tapIn('.exclusive-row__check')
+    await app.tap('.exclusive-row__check')
     const box = app.screen().find('.u-number-box__input')
     await box.setValue('3')
     await box.trigger('blur')
-    await tapIn('.exclusive__submit')
+    await app.tap('.exclusive__submit')
   }
   const blurPrice = async () => {
     await input('price').trigger('blur')
@@ -104,7 +100,7 @@ async function openForm(submitAnswer: FakeRoute = { data: { order_id: 77 } }) {
     await screen().find('.business__note-dialog .van-dialog__confirm').trigger('click')
     await app.settle()
   }
-  const submit = () => tapIn('.business__submit')
+  const submit = () => app.tap('.business__submit')
   const sent = () => server.sent('businessorder.html')
   return {
     ...app,
@@ -112,7 +108,6 @@ async function openForm(submitAnswer: FakeRoute = { data: { order_id: 77 } }) {
     input,
     value,
     pick,
-    tapIn,
     choosePayWay,
     chooseClient,
     chooseGoods,
@@ -194,7 +189,7 @@ describe('sending', () => {
     await app.chooseGoods()
     await app.chooseClient()
     await app.choosePayWay('公司对公')
-    await app.tapIn('.business__level')
+    await app.tap('.business__level')
     await app.pick('.business__level-picker', '品牌专卖角')
     await app.input('remarks').setValue('让利10元')
     return app

@@ -42,11 +42,7 @@ async function openCentre(server: ReturnType<typeof fakeServer>) {
   const titles = () => cards().map((card) => card.find('.coupon-card__title').text())
   const stamped = () => cards().map((card) => card.find('.coupon-offer__stamp').exists())
   const pagesAsked = () => app.server.sent('couponlist.html').map((request) => request.fields.p)
-  const reachBottom = async () => {
-    app.top()!.ctx.reachBottom()
-    await app.settle()
-  }
-  return { ...app, cards, titles, stamped, pagesAsked, reachBottom }
+  return { ...app, cards, titles, stamped, pagesAsked }
 }
 
 describe('coupon centre', () => {

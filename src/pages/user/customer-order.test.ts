@@ -63,10 +63,6 @@ async function openOrder(
   const page = () => getCurrentPages().find((entry) => entry.route === ORDER)!
   const order = () => page().$vm as unknown as { postData: ClientOrderForm; total_pacie: string }
   const el = () => app.wrapper.find(`.page-frame[data-route="${ORDER}"]`)
-  const tap = async (selector: string, at = 0) => {
-    await app.screen().findAll(selector)[at].trigger('click')
-    await app.settle()
-  }
   const type = async (field: string, text: string) => {
     await el().find(`.customer-order__${field} input`).setValue(text)
     await app.settle()
@@ -78,7 +74,7 @@ async function openOrder(
     await app.settle()
   }
   const chooseLevel = async (name: string) => {
-    await tap('.customer-order__level')
+    await app.tap('.customer-order__level')
     const item = el()
       .findAll('.customer-order__level-picker .van-picker-column__item')
       .find((option) => option.text() === name)!
@@ -95,9 +91,9 @@ async function openOrder(
     await type('order-price', '20.00')
   }
   const pickClient = async (at: number) => {
-    await tap('.customer-order__client-bar')
+    await app.tap('.customer-order__client-bar')
     expect(app.top()?.route).toBe('pages/user/sel-clients')
-    await tap('.sel-clients__row', at)
+    await app.tap('.sel-clients__row', at)
     expect(app.top()?.route).toBe(ORDER)
   }
   const batches = () => server.sent('batchaddtocart.html')
@@ -107,7 +103,6 @@ async function openOrder(
     page,
     order,
     el,
-    tap,
     type,
     value,
     setLines,

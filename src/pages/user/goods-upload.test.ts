@@ -49,13 +49,9 @@ async function openUpload(route: FakeRoute = { msg: '上传成功' }, withGoods 
     ;(app.top()!.$vm as { goods: GoodsRecord }).goods = GOODS
     await app.settle()
   }
-  const tap = async (selector: string) => {
-    await app.screen().find(selector).trigger('click')
-    await app.settle()
-  }
   const sent = () => server.sent('modifygoodsimages.html').map((request) => request.fields)
   const busy = () => app.screen().find('.goods-upload__submit').classes().includes('van-button--loading')
-  return { ...app, device, tap, sent, busy, pickPicture: () => tap('.u-upload__add') }
+  return { ...app, device, sent, busy, pickPicture: () => app.tap('.u-upload__add') }
 }
 
 afterEach(() => {

@@ -40,10 +40,6 @@ async function openFavourites(pages: FakeRoute = paged([[1, 2, 3]]), remove: Fak
     await rows()[position].find('.goods-fav__tick').trigger('click')
     await app.settle()
   }
-  const bottom = async () => {
-    app.top()?.ctx.reachBottom()
-    await app.settle()
-  }
   const loads = () =>
     server
       .sent('collection.html')
@@ -54,7 +50,7 @@ async function openFavourites(pages: FakeRoute = paged([[1, 2, 3]]), remove: Fak
       .sent('collection.html')
       .filter((r) => r.method === 'POST')
       .map((r) => r.fields)
-  return { ...app, screen, names, rows, ticked, allBox, click, tick, bottom, loads, removals }
+  return { ...app, screen, names, rows, ticked, allBox, click, tick, loads, removals }
 }
 
 describe('favourites list', () => {
@@ -63,9 +59,9 @@ describe('favourites list', () => {
     expect(app.names()).toEqual(['电钻1', '电钻2'])
     expect(app.rows()[0].find('.goods-fav__price').text()).toBe('￥19.00')
     expect(app.rows()[0].find('img').attributes('src')).toBe('/g1.png')
-    await app.bottom()
+    await app.reachBottom()
     expect(app.names()).toEqual(['电钻1', '电钻2', '电钻3'])
-    await app.bottom()
+    await app.reachBottom()
     expect(app.loads()).toEqual(['1', '2'])
   })
 
@@ -78,16 +74,16 @@ describe('favourites list', () => {
 
   it('after a failed first page asks for nothing more', async () => {
     const app = await openFavourites({ code: 0, msg: '服务器繁忙' })
-    await app.bottom()
+    await app.reachBottom()
     expect(app.loads()).toEqual(['1'])
   })
 
   it('asks for a failed later page again', async () => {
     const app = await openFavourites(paged([[1], [2]]))
     app.server.on('GET collection.html', { code: 0, msg: '服务器繁忙' })
-    await app.bottom()
+    await app.reachBottom()
     app.server.on('GET collection.html', paged([[1], [2]]))
-    await app.bottom()
+    await app.reachBottom()
     expect(app.loads()).toEqual(['1', '2', '2'])
     expect(app.names()).toEqual(['电钻1', '电钻2'])
   })
@@ -148,7 +144,7 @@ describe('favourites edit mode', () => {
     expect(app.names()).toEqual(['电钻2'])
     expect(app.screen().find('.goods-fav__footer').exists()).toBe(true)
     expect(app.feedback.toasts).toEqual([])
-    await app.bottom()
+    await app.reachBottom()
     expect(app.loads()).toEqual(['1', '2'])
     expect(app.names()).toEqual(['电钻2', '电钻4'])
   })

@@ -46,16 +46,12 @@ async function openExchange(list: FakeRoute = ONE_PAGE, add: FakeRoute = { data:
   await app.settle()
   const screen = () => app.wrapper.find('.page-frame[data-route="pages/user/my-exchange"]')
   const items = () => screen().findAll('.my-exchange__item')
-  const bottom = async () => {
-    app.top()?.ctx.reachBottom()
-    await app.settle()
-  }
   const exchange = async (at = 0) => {
     await items()[at].find('.my-exchange__button').trigger('click')
     await app.settle()
   }
   const loads = () => server.sent('integral.html').map((r) => r.fields.p)
-  return { ...app, screen, items, bottom, exchange, loads }
+  return { ...app, screen, items, exchange, loads }
 }
 
 describe('points exchange list', () => {
@@ -83,15 +79,15 @@ describe('points exchange list', () => {
 
   it('appends pages at the bottom up to the last', async () => {
     const app = await openExchange(paged([[pointsGoods(1)], [pointsGoods(2)]]))
-    await app.bottom()
-    await app.bottom()
+    await app.reachBottom()
+    await app.reachBottom()
     expect(app.loads()).toEqual(['1', '2'])
     expect(app.items()).toHaveLength(2)
   })
 
   it('after a failed first page asks for nothing more', async () => {
     const app = await openExchange({ code: 0, msg: '服务器繁忙' })
-    await app.bottom()
+    await app.reachBottom()
     expect(app.loads()).toEqual(['1'])
     expect(app.feedback.toasts).toContain('服务器繁忙')
   })

@@ -25,12 +25,8 @@ async function openFrequently(route: FakeRoute, state = { vuex_token: 't' }) {
     screen()
       .findAll('.my-frequently__name')
       .map((name) => name.text())
-  const bottom = async () => {
-    app.top()?.ctx.reachBottom()
-    await app.settle()
-  }
   const loads = () => server.sent('oftenbuy.html').map((r) => r.fields.p)
-  return { ...app, screen, names, bottom, loads }
+  return { ...app, screen, names, loads }
 }
 
 describe('frequently bought goods', () => {
@@ -44,10 +40,8 @@ describe('frequently bought goods', () => {
     expect(app.feedback.state.loading).toBe(false)
     const screen = app.wrapper.find('.page-frame[data-route="pages/user/my-frequently"]')
     expect(screen.find('.my-frequently__price').text()).toBe('￥169.00')
-    app.top()?.ctx.reachBottom()
-    await app.settle()
-    app.top()?.ctx.reachBottom()
-    await app.settle()
+    await app.reachBottom()
+    await app.reachBottom()
     expect(server.sent('oftenbuy.html').map((r) => r.fields.p)).toEqual(['1', '2'])
     expect(screen.findAll('.my-frequently__name').map((n) => n.text())).toEqual([
       '角磨机1',
@@ -59,7 +53,7 @@ describe('frequently bought goods', () => {
   it('counts a page without a list and goes on to the next', async () => {
     const app = await openFrequently(paged([undefined, [bought(4)]]))
     expect(app.names()).toEqual([])
-    await app.bottom()
+    await app.reachBottom()
     expect(app.loads()).toEqual(['1', '2'])
     expect(app.names()).toEqual(['角磨机4'])
   })
@@ -71,15 +65,15 @@ describe('frequently bought goods', () => {
       if (request.fields.p === '2' && failures-- > 0) return { code: 0, msg: '服务器繁忙' }
       return pages(request)
     })
-    await app.bottom()
-    await app.bottom()
+    await app.reachBottom()
+    await app.reachBottom()
     expect(app.loads()).toEqual(['1', '2', '2'])
     expect(app.names()).toEqual(['角磨机1', '角磨机2'])
   })
 
   it('after a failed first page asks for nothing more', async () => {
     const app = await openFrequently({ code: 0, msg: '服务器繁忙' })
-    await app.bottom()
+    await app.reachBottom()
     expect(app.loads()).toEqual(['1'])
     expect(app.feedback.state.loading).toBe(false)
   })

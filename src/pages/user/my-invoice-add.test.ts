@@ -35,10 +35,6 @@ async function openForm(options: { id?: number; record?: FakeRoute; save?: FakeR
     screen()
       .findAll(`.invoice-add__${kind}.invoice-add__option--on`)
       .map((option) => option.text())
-  const tap = async (element: { trigger: (event: string) => Promise<unknown> }) => {
-    await element.trigger('click')
-    await app.settle()
-  }
   const option = (kind: 'type' | 'holder', text: string) =>
     screen()
       .findAll(`.invoice-add__${kind}`)
@@ -46,10 +42,10 @@ async function openForm(options: { id?: number; record?: FakeRoute; save?: FakeR
   const type = async (name: string, text: string) => {
     await screen().find(`.invoice-add__${name} input`).setValue(text)
   }
-  const consent = () => tap(screen().find('.invoice-add__tick'))
-  const save = () => tap(screen().find('.invoice-add__save'))
+  const consent = () => app.tap(screen().find('.invoice-add__tick'))
+  const save = () => app.tap(screen().find('.invoice-add__save'))
   const saves = () => server.sent('invoice.html').map((request) => request.fields)
-  return { ...app, screen, shown, layout, marked, tap, option, type, consent, save, saves }
+  return { ...app, screen, shown, layout, marked, option, type, consent, save, saves }
 }
 
 afterEach(() => vi.useRealTimers())

@@ -41,10 +41,6 @@ async function openList(
   getCurrentPages()[0].$vm = form
   const screen = () => app.wrapper.find('.page-frame[data-route="pages/user/my-invoice"]')
   const cards = () => screen().findAll('.invoice-card')
-  const tap = async (element: { trigger: (event: string) => Promise<unknown> }) => {
-    await element.trigger('click')
-    await app.settle()
-  }
   const corner = () => screen().find('.my-invoice__corner')
   const navTitle = () => screen().find('.u-navbar__title').text()
   const loads = () => server.sent('invoice.html').filter((r) => r.method === 'GET').length
@@ -53,8 +49,8 @@ async function openList(
       .sent('invoice.html')
       .filter((r) => r.method === 'POST')
       .map((r) => r.fields)
-  const tick = (index: number) => tap(cards()[index].find('.van-checkbox'))
-  return { ...app, form, screen, cards, tap, corner, navTitle, loads, deletes, tick }
+  const tick = (index: number) => app.tap(cards()[index].find('.van-checkbox'))
+  return { ...app, form, screen, cards, corner, navTitle, loads, deletes, tick }
 }
 
 describe('invoice title list', () => {

@@ -47,10 +47,7 @@ async function openWorklist(list: FakeRoute, handle: FakeRoute = moveAnswer) {
       .filter((r) => r.method === 'GET')
       .map((r) => r.fields)
   const posts = () => server.sent('orderafterhandle.html').filter((r) => r.method === 'POST')
-  const tapIn = async (id: number, selector: string) => {
-    await cardOf(id).find(selector).trigger('click')
-    await app.settle()
-  }
+  const tapIn = (id: number, selector: string) => app.tap(cardOf(id).find(selector))
   const typeNote = async (id: number, text: string) => {
     await cardOf(id).find('.order-sales-apply__note-field textarea').setValue(text)
     await app.settle()
@@ -186,11 +183,9 @@ describe('after-sales worklist', () => {
     expect(app.loads().at(-1)).toEqual({ p: '1', state: '2' })
     expect(app.ids()).toEqual([2, 3])
     expect(app.screen().find('.list-load-more').attributes('data-status')).toBe('loadmore')
-    app.top()?.ctx.reachBottom()
-    await app.settle()
+    await app.reachBottom()
     expect(app.ids()).toEqual([2, 3, 4])
-    app.top()?.ctx.reachBottom()
-    await app.settle()
+    await app.reachBottom()
     expect(app.loads()).toHaveLength(3)
     expect(app.screen().find('.list-load-more').attributes('data-status')).toBe('nomore')
 
@@ -206,8 +201,7 @@ describe('after-sales worklist', () => {
       round += 1
       return { data: { afterlist: [card(round, 0)], total_page: 2 } }
     })
-    app.top()?.ctx.reachBottom()
-    await app.settle()
+    await app.reachBottom()
     expect(app.ids()).toEqual([1, 2])
     const refresh = app.screen().findComponent({ name: 'van-pull-refresh' })
     refresh.vm.$emit('update:modelValue', true)

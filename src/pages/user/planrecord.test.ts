@@ -23,14 +23,9 @@ async function openStats(
     state: { vuex_token: 't', vuex_identity: 1, vuex_user_name: '业务员小王' },
   })
   const screen = () => app.screen()
-  const tap = async (selector: string) => {
-    await screen().find(selector).trigger('click')
-    await app.settle()
-  }
   return {
     ...app,
     screen,
-    tap,
     asked: () => server.sent('clients.html').map((r) => r.fields),
     lastAsked: () => server.sent('clients.html').at(-1)?.fields,
     lines: () =>
@@ -42,13 +37,9 @@ async function openStats(
     },
     async chooseRegion() {
       await loadRegionData()
-      await tap('.planrecord__region')
+      await app.tap('.planrecord__region')
       await vi.waitFor(() => expect(screen().findAll('.van-picker-column')).toHaveLength(2))
-      await tap('.van-picker__confirm')
-    },
-    async reachBottom() {
-      app.top()!.ctx.reachBottom()
-      await app.settle()
+      await app.tap('.van-picker__confirm')
     },
   }
 }

@@ -55,24 +55,16 @@ async function openList(
   const cards = () => screen().findAll('.visit-card')
   const asked = () => server.requests.filter((r) => r.path.startsWith('visit')).map((r) => r.fields)
   const lastAsked = () => asked().at(-1)
-  const tap = async (selector: string) => {
-    await screen().find(selector).trigger('click')
-    await app.settle()
-  }
   const type = async (text: string) => {
     await screen().find('.routeplan__field input').setValue(text)
   }
-  const reachBottom = async () => {
-    app.top()!.ctx.reachBottom()
-    await app.settle()
-  }
   const chooseRegion = async () => {
     await loadRegionData()
-    await tap('.routeplan__region')
+    await app.tap('.routeplan__region')
     await vi.waitFor(() => expect(screen().findAll('.van-picker-column')).toHaveLength(2))
-    await tap('.van-picker__confirm')
+    await app.tap('.van-picker__confirm')
   }
-  return { ...app, screen, cards, asked, lastAsked, tap, type, reachBottom, chooseRegion }
+  return { ...app, screen, cards, asked, lastAsked, type, chooseRegion }
 }
 
 describe('visit list: the two variants', () => {

@@ -50,14 +50,10 @@ async function openSettings(
     confirm: options.confirm,
   })
   const cell = (name: string) => app.screen().find(`.setting__${name}`)
-  const tap = async (name: string) => {
-    await cell(name).trigger('click')
-    await app.settle()
-  }
   const figure = (name: string) => cell(name).find('.van-cell__value').text()
   const removal = () => app.wrapper.find('.setting__removal')
   const removalOpen = () => removal().exists() && removal().isVisible()
-  return { ...app, cell, tap, figure, removal, removalOpen }
+  return { ...app, cell, figure, removal, removalOpen }
 }
 
 describe('settings list', () => {
@@ -84,7 +80,7 @@ describe('settings list', () => {
   it('offers account removal but no sign-out while signed out', async () => {
     const app = await openSettings({ signedIn: false })
     expect(app.screen().find('.setting__sign-out').exists()).toBe(false)
-    await app.tap('remove')
+    await app.tap('.setting__remove')
     expect(app.removalOpen()).toBe(true)
   })
 
@@ -94,14 +90,14 @@ describe('settings list', () => {
     ['agreement', 'pages/web/user'],
   ])('opens the %s screen', async (name, route) => {
     const app = await openSettings()
-    await app.tap(name)
+    await app.tap(`.setting__${name}`)
     await vi.waitFor(() => expect(app.stack()).toEqual(['pages/user/setting', route]))
   })
 
   it('checks for an update when built and again from the version row', async () => {
     const app = await openSettings()
     await vi.waitFor(() => expect(app.server.sent('appupdate.html')).toHaveLength(1))
-    await app.tap('version')
+    await app.tap('.setting__version')
     await vi.waitFor(() => expect(app.server.sent('appupdate.html')).toHaveLength(2))
     expect(app.feedback.toasts).toEqual([])
   })
@@ -127,7 +123,7 @@ describe('notification settings', () => {
       const service = permissions(enabled)
       installPlatform({ device: device('android'), permissions: service })
       const app = await openSettings()
-      await app.tap('notice')
+      await app.tap('.setting__notice')
       expect(app.feedback.modals.map((modal) => modal.content)).toEqual(said)
       if (said.length) expect(app.feedback.modals[0]).toMatchObject({ showCancel: false })
       expect(service.openAppSettings).toHaveBeenCalledTimes(1)
@@ -138,7 +134,7 @@ describe('notification settings', () => {
     const service = permissions(false)
     installPlatform({ device: device(kind), permissions: service })
     const app = await openSettings()
-    await app.tap('notice')
+    await app.tap('.setting__notice')
     expect(app.feedback.modals).toEqual([])
     expect(service.openAppSettings).not.toHaveBeenCalled()
   })
@@ -155,7 +151,7 @@ describe('clearing the cache', () => {
     fill(platform.storage)
     const app = await openSettings()
     expect(app.figure('cache')).not.toBe('0 B')
-    await app.tap('cache')
+    await app.tap('.setting__cache')
     expect(app.feedback.modals[0]).toMatchObject({
       title: '提示',
       content: '确定清除缓存吗?',
@@ -172,7 +168,7 @@ describe('clearing the cache', () => {
     fill(platform.storage)
     const app = await openSettings({ confirm: false })
     const before = app.figure('cache')
-    await app.tap('cache')
+    await app.tap('.setting__cache')
     expect(localStorage.length).toBe(3)
     expect(app.figure('cache')).toBe(before)
     expect(app.feedback.toasts).toEqual([])
@@ -183,7 +179,7 @@ describe('sign-out', () => {
   it('sets the level to 1, signs out and replaces the settings with the sign-in screen', async () => {
     platform.storage.set('lifeData', { vuex_token: 't', vuex_user_id: 2 })
     const app = await openSettings()
-    await app.tap('sign-out')
+    await app.tap('.setting__sign-out')
     expect(app.feedback.modals[0]).toMatchObject({
       title: '提示',
       content: '是否退出登录?',
@@ -198,7 +194,7 @@ describe('sign-out', () => {
 
   it('does nothing when the member cancels', async () => {
     const app = await openSettings({ confirm: false })
-    await app.tap('sign-out')
+    await app.tap('.setting__sign-out')
     expect(app.stack()).toEqual(['pages/user/setting'])
     expect(app.store.vuex_token).toBe('t')
     expect(app.store.vuex_type_id).toBe('2')
@@ -209,7 +205,7 @@ describe('account removal', () => {
   it('shows what is given up, and closes when the member taps outside', async () => {
     const app = await openSettings()
     expect(app.removalOpen()).toBe(false)
-    await app.tap('remove')
+    await app.tap('.setting__remove')
     expect(app.removalOpen()).toBe(true)
     expect(app.removal().find('.van-dialog__header').text()).toBe('账户注销，将放弃一下权益和财产')
     expect(
@@ -227,7 +223,7 @@ describe('account removal', () => {
 
   it('sends an empty form, shows the answer, then signs out to the home tab with the level unchanged', async () => {
     const app = await openSettings()
-    await app.tap('remove')
+    await app.tap('.setting__remove')
     await app.removal().find('.van-dialog__confirm').trigger('click')
     await app.settle()
     const sent = app.server.sent('destroy.html')
@@ -247,7 +243,7 @@ describe('account removal', () => {
 
   it('stays signed in on the screen when the server refuses', async () => {
     const app = await openSettings({ destroy: { code: 0, msg: '员工账号不能自行注销，请联系管理员' } })
-    await app.tap('remove')
+    await app.tap('.setting__remove')
     await app.removal().find('.van-dialog__confirm').trigger('click')
     await app.settle()
     expect(app.feedback.toasts).toEqual(['员工账号不能自行注销，请联系管理员'])

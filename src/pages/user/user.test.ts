@@ -40,10 +40,6 @@ async function openUser(options: { member?: FakeRoute; state?: Record<string, un
     if (!found) throw new Error(`no cell "${intro}"`)
     return found
   }
-  const tap = async (element: { trigger: (event: string) => Promise<unknown> }) => {
-    await element.trigger('click')
-    await app.settle()
-  }
   const badges = () =>
     Object.fromEntries(
       screen()
@@ -57,7 +53,7 @@ async function openUser(options: { member?: FakeRoute; state?: Record<string, un
     screen()
       .findAll('.user-centre__tools .user-grid-item__intro')
       .map((item) => item.text())
-  return { ...app, screen, cell, tap, badges, tools }
+  return { ...app, screen, cell, badges, tools }
 }
 
 afterEach(() => {

@@ -32,8 +32,7 @@ async function openMessages(route: ReturnType<typeof messages>) {
         .findAll('.message-online__name')
         .map((n) => n.text()),
     async bottom() {
-      app.top()!.ctx.reachBottom()
-      await app.settle()
+      await app.reachBottom()
     },
   }
 }
