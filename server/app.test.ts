@@ -7,8 +7,8 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { buildApp } from './app'
 import { ok } from './envelope'
 import { defineRoutes } from './routing'
-import type { TestShop } from './testing'
-import { TEST_PASSWORD, formText, testShop } from './testing'
+import type { TestShop } from './test/testing'
+import { TEST_PASSWORD, formText, testShop } from './test/testing'
 import { form } from './validate'
 
 /** Routes that exist only here, to drive the route helper through every path. */

@@ -23,8 +23,8 @@ import { nowSeconds, sql } from './db'
 import type { MemberRow } from './members/store'
 import { formatCents } from './money'
 import { priceAccessory, priceLine, valetLevel } from './pricing'
-import type { TestShop } from './testing'
-import { testShop } from './testing'
+import type { TestShop } from './test/testing'
+import { testShop } from './test/testing'
 
 interface Who {
   name: string

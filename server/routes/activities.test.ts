@@ -2,8 +2,8 @@ import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { DEMO_ACTIVITIES, DEMO_ADS } from '../activities/seed'
-import type { TestShop } from '../testing'
-import { testShop } from '../testing'
+import type { TestShop } from '../test/testing'
+import { testShop } from '../test/testing'
 
 let shop: TestShop
 beforeAll(async () => {

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { IDENTITY_SALESMAN } from '../../src/records/member'
 import { DEMO } from '../catalogue/seed'
 import { hashPassword } from '../passwords'
-import type { TestShop } from '../testing'
-import { TEST_PASSWORD, testShop } from '../testing'
-import { DEMO_ORDER } from '../orders/test-helpers'
+import type { TestShop } from '../test/testing'
+import { TEST_PASSWORD, testShop } from '../test/testing'
+import { DEMO_ORDER } from '../test/order-helpers'
 import { recordUpload } from '../uploads/store'
 
 const PHONES = {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { writeOrder } from '../orders/store'
-import type { OrdersShop, Who } from '../orders/test-helpers'
-import { DEMO_ORDER, ordersShop } from '../orders/test-helpers'
-import { testShop } from '../testing'
+import type { OrdersShop, Who } from '../test/order-helpers'
+import { DEMO_ORDER, ordersShop } from '../test/order-helpers'
+import { testShop } from '../test/testing'
 import { DOCUMENT_PATH, documentFile } from './business-document'
 
 let t: OrdersShop

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { nowSeconds, sql } from '../db'
 import type { Db } from '../db'
-import type { TestShop } from '../testing'
-import { testShop } from '../testing'
+import type { TestShop } from '../test/testing'
+import { testShop } from '../test/testing'
 
 /*
  * A small catalogue of its own, apart from the demo seed, so that every price, stock and limit

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { DEMO } from '../catalogue/seed'
-import type { OrdersShop } from '../orders/test-helpers'
-import { ordersShop } from '../orders/test-helpers'
+import type { OrdersShop } from '../test/order-helpers'
+import { ordersShop } from '../test/order-helpers'
 
 /*
  * The demo catalogue for the VIP member (level 2): the screwdriver set sells at its promotion price

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { DEMO } from '../catalogue/seed'
 import { hashPassword } from '../passwords'
-import type { TestShop } from '../testing'
-import { TEST_PASSWORD, testShop } from '../testing'
+import type { TestShop } from '../test/testing'
+import { TEST_PASSWORD, testShop } from '../test/testing'
 
 /*
  * Salesman 11 has the clients 1 (profit 0), 2 (1), 3 (2) and 7 (3); supervisor 14 leads him.

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { DEMO } from '../catalogue/seed'
-import type { OrdersShop } from '../orders/test-helpers'
-import { DEMO_ORDER, ordersShop } from '../orders/test-helpers'
+import type { OrdersShop } from '../test/order-helpers'
+import { DEMO_ORDER, ordersShop } from '../test/order-helpers'
 import { recordUpload } from '../uploads/store'
 
 let t: OrdersShop

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
-import type { TestShop } from '../testing'
-import { formText, testShop } from '../testing'
+import type { TestShop } from '../test/testing'
+import { formText, testShop } from '../test/testing'
 
 let shop: TestShop
 let level1: string // 13800000001, member 1

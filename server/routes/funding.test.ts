@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import type { FundingGoodsRecord, FundingListEntry } from '../../src/records/funding'
 import { DEMO } from '../catalogue/seed'
 import { FUNDING_DEMO } from '../funding/seed'
-import type { OrdersShop } from '../orders/test-helpers'
-import { ordersShop } from '../orders/test-helpers'
+import type { OrdersShop } from '../test/order-helpers'
+import { ordersShop } from '../test/order-helpers'
 
 let t: OrdersShop
 beforeEach(async () => {

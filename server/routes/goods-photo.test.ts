@@ -4,8 +4,8 @@ import { sql } from '../db'
 import { defaultAddress } from '../address/store'
 import { writeOrder } from '../orders/store'
 import { recordUpload } from '../uploads/store'
-import type { TestShop } from '../testing'
-import { testShop } from '../testing'
+import type { TestShop } from '../test/testing'
+import { testShop } from '../test/testing'
 
 const PHONES = { member: '13800000002', salesman: '13800000011', supervisor: '13800000014' }
 

@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { GoodsRecord } from '../../src/records/goods'
 import { DEMO } from '../catalogue/seed'
 import { nowSeconds } from '../db'
-import type { TestShop } from '../testing'
-import { testShop } from '../testing'
+import type { TestShop } from '../test/testing'
+import { testShop } from '../test/testing'
 
 let shop: TestShop
 beforeAll(async () => {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { nowSeconds, sql } from '../db'
 import { walletBalance } from '../orders/wallet'
-import type { TestShop } from '../testing'
-import { testShop } from '../testing'
+import type { TestShop } from '../test/testing'
+import { testShop } from '../test/testing'
 
 let shop: TestShop
 beforeEach(async () => {

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { nowSeconds } from '../db'
 import { DEMO_NOTICE_NAME } from '../information/seed'
-import type { TestShop } from '../testing'
-import { testShop } from '../testing'
+import type { TestShop } from '../test/testing'
+import { testShop } from '../test/testing'
 
 let shop: TestShop
 let member1: string

@@ -3,8 +3,8 @@ import { DEMO } from '../catalogue/seed'
 import { writeOrder } from '../orders/store'
 import { writeAfterSale } from '../after-sales/store'
 import { STAGE } from '../../src/records/after-sale'
-import type { OrdersShop } from '../orders/test-helpers'
-import { DEMO_ORDER, ordersShop } from '../orders/test-helpers'
+import type { OrdersShop } from '../test/order-helpers'
+import { DEMO_ORDER, ordersShop } from '../test/order-helpers'
 
 let t: OrdersShop
 beforeEach(async () => {

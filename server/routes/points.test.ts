@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { DEMO } from '../catalogue/seed'
 import { pointsOffer, returnPoints } from '../media/points'
-import type { OrdersShop, Who } from '../orders/test-helpers'
-import { DEMO_ORDER, PHONES, ordersShop } from '../orders/test-helpers'
+import type { OrdersShop, Who } from '../test/order-helpers'
+import { DEMO_ORDER, PHONES, ordersShop } from '../test/order-helpers'
 
 /*
  * Demo points goods: the 10-inch screwdriver (goods 28) for 300 points, the tool box (36) for 9000,

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { useSmsSender } from '../account/sms'
 import { sql } from '../db'
-import type { TestShop } from '../testing'
-import { TEST_PASSWORD, testShop } from '../testing'
+import type { TestShop } from '../test/testing'
+import { TEST_PASSWORD, testShop } from '../test/testing'
 
 const NEW_PHONE = '13912345678'
 const MEMBER_PHONE = '13800000001'

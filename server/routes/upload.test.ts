@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { openDatabase } from '../db'
-import type { TestShop } from '../testing'
-import { testShop } from '../testing'
+import type { TestShop } from '../test/testing'
+import { testShop } from '../test/testing'
 import { checkUploadKeys, issuePolicy, pictureKind, POLICY_LIFETIME, UPLOAD_KEY } from '../uploads/store'
 
 const PNG = Buffer.concat([

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { shopDate } from '../catalogue/clock'
 import { nowSeconds } from '../db'
-import type { TestShop } from '../testing'
-import { testShop } from '../testing'
+import type { TestShop } from '../test/testing'
+import { testShop } from '../test/testing'
 import { recordUpload } from '../uploads/store'
 import { NO_SUCH_VISIT, PAGE_LIMIT_MAX } from './visits'
 

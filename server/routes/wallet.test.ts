@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
-import type { TestShop } from '../testing'
-import { testShop } from '../testing'
+import type { TestShop } from '../test/testing'
+import { testShop } from '../test/testing'
 
 // Every demo wallet holds 10000.00; member 1's came from a recharge of 9700.00 with 300.00 on top.
 const RECHARGED = '13800000001'

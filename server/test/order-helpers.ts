@@ -1,7 +1,7 @@
 /** What the orders tests share: a seeded shop with its members signed in, and the steps of a purchase. */
 import { expect } from 'vitest'
-import type { TestShop } from '../testing'
-import { testShop } from '../testing'
+import type { TestShop } from './testing'
+import { testShop } from './testing'
 
 export const PHONES = {
   level1: '13800000001',
