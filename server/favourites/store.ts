@@ -4,9 +4,10 @@ import { nowSeconds, pageCount, pageWindow, sql } from '../db'
 
 /** A page of the member's favourite goods, the latest first. */
 export function favouritePage(db: Db, memberId: number, page: number, size: number) {
-  const { n } = sql<[number], { n: number }>(db, 'SELECT count(*) AS n FROM favourites WHERE member_id = ?').get(
-    memberId,
-  )!
+  const { n } = sql<[number], { n: number }>(
+    db,
+    'SELECT count(*) AS n FROM favourites WHERE member_id = ?',
+  ).get(memberId)!
   const { limit, offset } = pageWindow(page, size)
   const rows = sql<[number, number, number], GoodsRow>(
     db,
@@ -26,7 +27,10 @@ export function removeFavourites(db: Db, memberId: number, goodsIds: readonly nu
 /** Adds the goods item to the member's favourites or takes it out; 1 when it is a favourite now. */
 export function toggleFavourite(db: Db, memberId: number, goodsId: number): 0 | 1 {
   return db.transaction(() => {
-    const removed = sql(db, 'DELETE FROM favourites WHERE member_id = ? AND goods_id = ?').run(memberId, goodsId)
+    const removed = sql(db, 'DELETE FROM favourites WHERE member_id = ? AND goods_id = ?').run(
+      memberId,
+      goodsId,
+    )
     if (removed.changes > 0) return 0 as const
     sql(db, 'INSERT INTO favourites (member_id, goods_id, created_at) VALUES (?, ?, ?)').run(
       memberId,
