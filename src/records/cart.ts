@@ -1,9 +1,9 @@
 import type { Amount } from './goods'
 import { centsOf, priceText } from './money'
 
-/** One goods item (and specification) in the member's cart. */
-export interface CartLine {
-  /** cart line id: what the quantity and delete calls take, and what checkout takes as `cid` */
+/** What every row of the cart carries, a goods line or an accessory under it. */
+interface CartRow {
+  /** cart line id: what the quantity and delete calls take */
   id: number
   /** goods id */
   product_id: number
@@ -11,12 +11,16 @@ export interface CartLine {
   name?: string
   /** chosen specification; empty shows "默认" */
   sku_name?: string
-  /** unit price of the line for this member */
+  /** unit price for this member */
   price: Amount
   /** quantity shown and counted */
   buy_num: number
   /** the last quantity the server confirmed */
   num: number
+}
+
+/** One goods item (and specification) in the member's cart; its id is what checkout takes as `cid`. */
+export interface CartLine extends CartRow {
   isChecked: boolean
   /** accessories chosen with the goods: ordered, ticked and deleted with this line */
   plugins?: CartAccessory[]
@@ -26,19 +30,7 @@ export interface CartLine {
  * An accessory line under its main line. Its quantity follows the main line's in the proportion
  * `base_num` pieces to `base_of` main pieces, rounded up; its own buttons set a new proportion.
  */
-export interface CartAccessory {
-  /** cart line id, for the quantity and delete calls */
-  id: number
-  /** the accessory's goods id */
-  product_id: number
-  image?: string
-  name?: string
-  sku_name?: string
-  price: Amount
-  /** quantity shown and counted */
-  buy_num: number
-  /** the last quantity the server confirmed */
-  num: number
+export interface CartAccessory extends CartRow {
   base_num: number
   /** 0 or absent: the accessory keeps `buy_num` whatever the main line holds */
   base_of?: number
