@@ -1,14 +1,12 @@
 import { expect, type Page } from '@playwright/test'
-import { onScreen, openSignedIn, SALESMAN, test, topScreen } from './support'
+import { onScreen, openSignedIn, pickClient, SALESMAN, test, topScreen } from './support'
 
 /** Fills the order for a client up to its goods line, at the level `level`. */
 async function orderAtLevel(page: Page, level: string) {
   await page.goto('/h5/#/pages/user/customer-order')
   const form = topScreen(page)
   await form.locator('.customer-order__client-bar').click()
-  await onScreen(page, 'pages/user/sel-clients')
-  await topScreen(page).locator('.sel-clients__row').filter({ hasText: '赵五金' }).first().click()
-  await onScreen(page, 'pages/user/customer-order')
+  await pickClient(page, '赵五金', 'pages/user/customer-order')
 
   await form.locator('.customer-order__level').click()
   const picker = form.locator('.customer-order__level-picker')

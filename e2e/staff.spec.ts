@@ -1,5 +1,5 @@
 import { expect } from '@playwright/test'
-import { onScreen, openSignedIn, pickPicture, SALESMAN, test, topScreen } from './support'
+import { onScreen, openSignedIn, pickClient, pickPicture, SALESMAN, test, topScreen } from './support'
 
 test('a salesman orders for a client: picks the client and goods from the catalogue, and the order is the client’s', async ({
   page,
@@ -11,9 +11,7 @@ test('a salesman orders for a client: picks the client and goods from the catalo
 
   // the client from the picker fills the form
   await form.locator('.customer-order__client-bar').click()
-  await onScreen(page, 'pages/user/sel-clients')
-  await topScreen(page).locator('.sel-clients__row').filter({ hasText: '赵五金' }).first().click()
-  await onScreen(page, 'pages/user/customer-order')
+  await pickClient(page, '赵五金', 'pages/user/customer-order')
   await expect(form.locator('.customer-order__realname input')).toHaveValue('赵五金')
 
   // goods picked in the catalogue come back as lines, with the amount filled in
@@ -94,9 +92,7 @@ test('a salesman records a business order from the exclusive goods for a client 
   await expect(form.locator('.business__goods-text')).toContainText('已选')
 
   await form.locator('.business__clients').click()
-  await onScreen(page, 'pages/user/sel-clients')
-  await topScreen(page).locator('.sel-clients__row').filter({ hasText: '赵五金' }).first().click()
-  await onScreen(page, 'pages/user/business')
+  await pickClient(page, '赵五金', 'pages/user/business')
 
   await form.locator('.business__pay-way').click()
   const picker = page.locator('.business__pay-picker')

@@ -34,6 +34,13 @@ export const topScreen = (page: Page) => page.locator('.page-frame:visible')
 export const onScreen = (page: Page, route: string) =>
   expect(topScreen(page)).toHaveAttribute('data-route', route)
 
+/** On the client picker, picks the client named `name`, which hands it to the form `form` under it. */
+export async function pickClient(page: Page, name: string, form: string): Promise<void> {
+  await onScreen(page, 'pages/user/sel-clients')
+  await topScreen(page).locator('.sel-clients__row').filter({ hasText: name }).first().click()
+  await onScreen(page, form)
+}
+
 export async function signIn(request: APIRequestContext, phone: string): Promise<Member> {
   const answer = await (
     await request.post('/Home/dologin.html', { form: { account: phone, password: DEMO_PASSWORD } })
