@@ -6,6 +6,7 @@ import { useMainStore } from './store'
 import { installApp } from './install'
 import { installHistory, launchUrl, openFirst } from './framework/history'
 import { parseQuery, parseUrl } from './framework/url'
+import { yieldToMain } from './framework/yield'
 
 // 1. the central store, restoring the persisted keys; the launch picture is in index.html
 const pinia = createPinia()
@@ -24,6 +25,9 @@ app.use(pinia)
 const firstUrl = launchUrl(location.hash)
 rootProps.launchQuery = { ...parseUrl(firstUrl).options, ...parseQuery(location.search.replace(/^\?/, '')) }
 
-// 5. mount: the launch hook runs, then the first screen opens
+// 5. mount: the launch hook runs, then the first screen opens in a task of its own; the shell's mount
+// and the screen's first render together would hold a slow phone's main thread for a long stretch
 app.mount('#app')
-void openFirst(firstUrl).then(installHistory)
+void yieldToMain()
+  .then(() => openFirst(firstUrl))
+  .then(installHistory)

@@ -97,7 +97,15 @@ beforeAll(async () => {
 afterEach(() => {
   vi.useRealTimers()
   vi.restoreAllMocks()
+  vi.unstubAllGlobals()
 })
+
+/** A browser that can yield: each yield waits until the test lets it go, oldest first. */
+function yieldingBrowser() {
+  const waiting: Array<() => void> = []
+  vi.stubGlobal('scheduler', { yield: () => new Promise<void>((resolve) => waiting.push(resolve)) })
+  return { pending: () => waiting.length, resumeOldest: () => waiting.shift()?.() }
+}
 
 describe('home loads', () => {
   it('starts every first load at once, the first label’s content with them, and the pictures again once the labels are in', async () => {
@@ -134,6 +142,47 @@ describe('home loads', () => {
         .map((tab) => tab.text()),
     ).toEqual(['推荐', '电动工具'])
     expect(app.store.vuex_cart_num).toBe(3)
+  })
+
+  it('draws the first screenful, then the sections further down in a task of their own', async () => {
+    const browser = yieldingBrowser()
+    const hot = [{ name: '爆款', price: '1.00', nickname: '/pages/goods/detail?id=7' }]
+    const app = await mountScreen('/pages/index/index', {
+      server: homeServer({ 'GET index.html': { data: content({ hot }) } }),
+    })
+    await app.settle()
+    const screen = app.screen()
+    expect(screen.find('.category-grid__entry').exists()).toBe(true)
+    expect(screen.find('.hot-goods').exists()).toBe(false)
+    expect(screen.find('.my-goods .home-goods-grid__cell[data-id="900"]').exists()).toBe(false)
+    // the preferred goods' request does not wait for the yield
+    expect(app.server.sent('cateproductlst.html')).toHaveLength(1)
+
+    browser.resumeOldest()
+    await app.settle()
+    expect(screen.find('.hot-goods__entry').exists()).toBe(true)
+    expect(screen.find('.my-goods .home-goods-grid__cell[data-id="900"]').exists()).toBe(true)
+  })
+
+  it('drops the sections further down of a label left while they waited', async () => {
+    const browser = yieldingBrowser()
+    const hotOf = (label: string) => [{ name: `爆款${label || '首'}`, price: '1.00', nickname: '/x' }]
+    const server = homeServer({
+      'GET index.html': (request) => ({ data: content({ hot: hotOf(String(request.fields.label)) }) }),
+    })
+    const app = await mountScreen('/pages/index/index', { server })
+    await app.settle()
+    expect(browser.pending()).toBe(1)
+    await app.tap('.label-tabs__tab', 1)
+    expect(browser.pending()).toBe(2)
+
+    browser.resumeOldest()
+    await app.settle()
+    expect(app.screen().find('.hot-goods').exists()).toBe(false)
+    browser.resumeOldest()
+    await app.settle()
+    expect(app.screen().find('.hot-goods').text()).toContain('爆款12')
+    expect(app.screen().find('.hot-goods').text()).not.toContain('爆款首')
   })
 
   it('keeps the first label’s content that answers after the labels', async () => {
@@ -560,6 +609,28 @@ describe('seckill zone', () => {
     ])
     expect(app.findAll('.seckill-card__name').map((name) => name.text())).toEqual(['秒杀2'])
     expect(app.findAll('.seckill-slots__slot')[1].classes()).toContain('seckill-slots__slot--chosen')
+  })
+
+  it('builds only the cards the box shows until the first goods are drawn, then the rest', async () => {
+    vi.useFakeTimers({ now: NOW * 1000 })
+    const preferred = held(preferredRoute([4]))
+    const list = Array.from({ length: 8 }, (_, i) => entry(i + 1))
+    const server = homeServer({
+      'GET spike.html': { data: { type_list: slots, list } },
+      'GET cateproductlst.html': preferred.route,
+    })
+    const app = await mountScreen('/pages/index/index', { server })
+    await app.settle()
+    const names = () =>
+      app
+        .screen()
+        .findAll('.seckill-card__name')
+        .map((name) => name.text())
+    expect(names()).toEqual(['秒杀1', '秒杀2', '秒杀3'])
+
+    preferred.release()
+    await vi.waitFor(() => expect(app.screen().find('.home[data-settled]').exists()).toBe(true))
+    expect(names()).toEqual(list.map((item) => item.name))
   })
 
   it('the slot row scrolls when a slot is chosen, not when it is drawn at the first slot', async () => {
