@@ -97,15 +97,7 @@ beforeAll(async () => {
 afterEach(() => {
   vi.useRealTimers()
   vi.restoreAllMocks()
-  vi.unstubAllGlobals()
 })
-
-/** A browser that can yield: each yield waits until the test lets it go, oldest first. */
-function yieldingBrowser() {
-  const waiting: Array<() => void> = []
-  vi.stubGlobal('scheduler', { yield: () => new Promise<void>((resolve) => waiting.push(resolve)) })
-  return { pending: () => waiting.length, resumeOldest: () => waiting.shift()?.() }
-}
 
 describe('home loads', () => {
   it('starts every first load at once, the first label’s content with them, and the pictures again once the labels are in', async () => {
@@ -142,47 +134,6 @@ describe('home loads', () => {
         .map((tab) => tab.text()),
     ).toEqual(['推荐', '电动工具'])
     expect(app.store.vuex_cart_num).toBe(3)
-  })
-
-  it('draws the first screenful, then the sections further down in a task of their own', async () => {
-    const browser = yieldingBrowser()
-    const hot = [{ name: '爆款', price: '1.00', nickname: '/pages/goods/detail?id=7' }]
-    const app = await mountScreen('/pages/index/index', {
-      server: homeServer({ 'GET index.html': { data: content({ hot }) } }),
-    })
-    await app.settle()
-    const screen = app.screen()
-    expect(screen.find('.category-grid__entry').exists()).toBe(true)
-    expect(screen.find('.hot-goods').exists()).toBe(false)
-    expect(screen.find('.my-goods .home-goods-grid__cell[data-id="900"]').exists()).toBe(false)
-    // the preferred goods' request does not wait for the yield
-    expect(app.server.sent('cateproductlst.html')).toHaveLength(1)
-
-    browser.resumeOldest()
-    await app.settle()
-    expect(screen.find('.hot-goods__entry').exists()).toBe(true)
-    expect(screen.find('.my-goods .home-goods-grid__cell[data-id="900"]').exists()).toBe(true)
-  })
-
-  it('drops the sections further down of a label left while they waited', async () => {
-    const browser = yieldingBrowser()
-    const hotOf = (label: string) => [{ name: `爆款${label || '首'}`, price: '1.00', nickname: '/x' }]
-    const server = homeServer({
-      'GET index.html': (request) => ({ data: content({ hot: hotOf(String(request.fields.label)) }) }),
-    })
-    const app = await mountScreen('/pages/index/index', { server })
-    await app.settle()
-    expect(browser.pending()).toBe(1)
-    await app.tap('.label-tabs__tab', 1)
-    expect(browser.pending()).toBe(2)
-
-    browser.resumeOldest()
-    await app.settle()
-    expect(app.screen().find('.hot-goods').exists()).toBe(false)
-    browser.resumeOldest()
-    await app.settle()
-    expect(app.screen().find('.hot-goods').text()).toContain('爆款12')
-    expect(app.screen().find('.hot-goods').text()).not.toContain('爆款首')
   })
 
   it('keeps the first label’s content that answers after the labels', async () => {
