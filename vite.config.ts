@@ -13,7 +13,11 @@ export default defineConfig({
   base: '/h5/',
   plugins: [
     vantIconFont(),
-    vue(),
+    vue({
+      // No component is written with the Options API (the share menu included), and leaving it out
+      // takes a good part of Vue's runtime out of the first load.
+      features: { optionsAPI: false },
+    }),
     Components({
       dirs: ['src/controls', 'src/components'],
       extensions: ['vue'],
