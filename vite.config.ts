@@ -14,8 +14,8 @@ export default defineConfig({
   plugins: [
     vantIconFont(),
     vue({
-      // No component is written with the Options API (the share menu included), and leaving it out
-      // takes a good part of Vue's runtime out of the first load.
+      // Every component is a <script setup> one and the share menu needs no global mixin, so Vue's
+      // Options API is left out of the build, and with it a good part of the first load's runtime.
       features: { optionsAPI: false },
     }),
     Components({
