@@ -13,7 +13,11 @@ export default defineConfig({
   base: '/h5/',
   plugins: [
     vantIconFont(),
-    vue(),
+    vue({
+      // Every component is a <script setup> one and the share menu needs no global mixin, so Vue's
+      // Options API is left out of the build, and with it a good part of the first load's runtime.
+      features: { optionsAPI: false },
+    }),
     Components({
       dirs: ['src/controls', 'src/components'],
       extensions: ['vue'],

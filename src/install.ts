@@ -1,7 +1,7 @@
 import type { App } from 'vue'
 import type { MainStore } from './store'
 import { installStoreMixin } from './store/mixin'
-import { shareMixin } from './controls/share-mixin'
+import { installShareMenu } from './controls/share-menu'
 import { installAppFunctions, installBaseUrl, installPermission, openSignIn } from './functions'
 import { configureApi } from './api/client'
 import { installScreenTable, type ScreenTable } from './framework/screens'
@@ -19,7 +19,7 @@ export function installApp(app: App, store: MainStore, screens: ScreenTable = ap
   installPermission(app)
   // the control kit is imported per component
   installStoreMixin(app, store)
-  app.mixin(shareMixin)
+  installShareMenu(app)
   installAppFunctions(app)
   // the API client reads the token from the store on every request and opens the sign-in screen when told
   configureApi({ token: () => store.vuex_token, openSignIn })

@@ -246,9 +246,22 @@ export function navigationsDone(): Promise<void> {
   return queue
 }
 
+type AttachListener = (entry: PageEntry, vm: Record<string, unknown>) => void
+const attachListeners = new Set<AttachListener>()
+
+/**
+ * Called each time a mounted screen's instance is kept on its stack entry (again on the screen's
+ * re-renders), so that the app can add to what every screen exposes; answers the way to stop.
+ */
+export function onScreenAttached(listener: AttachListener): () => void {
+  attachListeners.add(listener)
+  return () => attachListeners.delete(listener)
+}
+
 /** Keeps what a mounted screen exposes on its stack entry. */
 export function attachScreenInstance(entry: PageEntry, vm: Record<string, unknown> | null): void {
   entry.$vm = vm
+  if (vm) for (const listener of attachListeners) listener(entry, vm)
 }
 
 export function isRegisteredScreen(path: string): boolean {

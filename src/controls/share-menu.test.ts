@@ -11,7 +11,7 @@ import { useMainStore, type StoreState } from '@/store'
 import { installApp } from '@/install'
 import { fakeServer } from '@/test/fake-server'
 import { fakeFeedback } from '@/test/fake-feedback'
-import { buildShareRecord, currentShareRecord, type ShareRecord } from './share-mixin'
+import { buildShareRecord, currentShareRecord, type ShareRecord } from './share-menu'
 
 const noGoods = { vuex_share_uid: 0, EditMoney: '', GoodsInfor: {} }
 const goods = { id: 5, name: '角磨机', image: 'https://img.test/5.png' }
@@ -54,7 +54,7 @@ describe('share record', () => {
   })
 })
 
-/** The app's screen host with the share mixin installed, as the app installs it. */
+/** The app's screen host with the share menu installed, as the app installs it. */
 async function openWithShareMenu(url: string, state: Partial<StoreState> = {}) {
   setTransport(fakeServer().transport)
   installPlatform({ feedback: fakeFeedback().service })
