@@ -97,6 +97,7 @@ beforeAll(async () => {
 afterEach(() => {
   vi.useRealTimers()
   vi.restoreAllMocks()
+  vi.unstubAllGlobals()
 })
 
 describe('home loads', () => {
@@ -134,6 +135,21 @@ describe('home loads', () => {
         .map((tab) => tab.text()),
     ).toEqual(['推荐', '电动工具'])
     expect(app.store.vuex_cart_num).toBe(3)
+  })
+
+  it('draws the sections further down in a task after the first screenful, where the browser can yield', async () => {
+    const resumes: Array<() => void> = []
+    vi.stubGlobal('scheduler', { yield: () => new Promise<void>((resolve) => resumes.push(resolve)) })
+    const app = await mountScreen('/pages/index/index', { server: homeServer() })
+    await app.settle()
+    expect(app.screen().find('.category-grid__entry').exists()).toBe(true)
+    expect(app.screen().find('.preferred-goods').exists()).toBe(false)
+    expect(app.screen().find('.my-goods').exists()).toBe(false)
+
+    resumes.forEach((resume) => resume())
+    await app.settle()
+    expect(app.screen().findAll('.preferred-goods .home-goods-grid__cell[data-id]')).toHaveLength(4)
+    expect(app.screen().find('.my-goods .home-goods-grid__cell[data-id="900"]').exists()).toBe(true)
   })
 
   it('keeps the first label’s content that answers after the labels', async () => {
