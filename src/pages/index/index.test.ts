@@ -137,19 +137,27 @@ describe('home loads', () => {
     expect(app.store.vuex_cart_num).toBe(3)
   })
 
-  it('draws the sections further down in a task after the first screenful, where the browser can yield', async () => {
+  it('draws in stages where the browser can yield: the top bar, the banner and grid, the sections further down', async () => {
     const resumes: Array<() => void> = []
     vi.stubGlobal('scheduler', { yield: () => new Promise<void>((resolve) => resumes.push(resolve)) })
     const app = await mountScreen('/pages/index/index', { server: homeServer() })
     await app.settle()
-    expect(app.screen().find('.category-grid__entry').exists()).toBe(true)
-    expect(app.screen().find('.preferred-goods').exists()).toBe(false)
-    expect(app.screen().find('.my-goods').exists()).toBe(false)
+    const shows = (selector: string) => app.screen().find(selector).exists()
+    expect(shows('.home-search')).toBe(true)
+    expect(shows('.category-grid')).toBe(false)
+    expect(shows('.home__banners')).toBe(false)
 
-    resumes.forEach((resume) => resume())
+    resumes.shift()?.()
+    await app.settle()
+    expect(shows('.category-grid__entry')).toBe(true)
+    expect(shows('.u-swiper')).toBe(true)
+    expect(shows('.preferred-goods')).toBe(false)
+    expect(shows('.my-goods')).toBe(false)
+
+    resumes.shift()?.()
     await app.settle()
     expect(app.screen().findAll('.preferred-goods .home-goods-grid__cell[data-id]')).toHaveLength(4)
-    expect(app.screen().find('.my-goods .home-goods-grid__cell[data-id="900"]').exists()).toBe(true)
+    expect(shows('.my-goods .home-goods-grid__cell[data-id="900"]')).toBe(true)
   })
 
   it('keeps the first label’s content that answers after the labels', async () => {
