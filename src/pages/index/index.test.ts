@@ -137,27 +137,63 @@ describe('home loads', () => {
     expect(app.store.vuex_cart_num).toBe(3)
   })
 
+  /** A browser that can yield: each yield waits until the test lets it go. */
+  function yieldingBrowser() {
+    const waiting: Array<() => void> = []
+    vi.stubGlobal('scheduler', { yield: () => new Promise<void>((resolve) => waiting.push(resolve)) })
+    return {
+      pending: () => waiting.length,
+      resumeOne: () => waiting.shift()?.(),
+    }
+  }
+
   it('draws in stages where the browser can yield: the top bar, the banner and grid, the sections further down', async () => {
-    const resumes: Array<() => void> = []
-    vi.stubGlobal('scheduler', { yield: () => new Promise<void>((resolve) => resumes.push(resolve)) })
-    const app = await mountScreen('/pages/index/index', { server: homeServer() })
+    const browser = yieldingBrowser()
+    const answer = held({ data: content() })
+    const app = await mountScreen('/pages/index/index', {
+      server: homeServer({ 'GET index.html': answer.route }),
+    })
     await app.settle()
     const shows = (selector: string) => app.screen().find(selector).exists()
     expect(shows('.home-search')).toBe(true)
     expect(shows('.category-grid')).toBe(false)
     expect(shows('.home__banners')).toBe(false)
 
-    resumes.shift()?.()
+    browser.resumeOne()
     await app.settle()
-    expect(shows('.category-grid__entry')).toBe(true)
+    expect(shows('.category-grid__loading')).toBe(true)
     expect(shows('.u-swiper')).toBe(true)
     expect(shows('.preferred-goods')).toBe(false)
     expect(shows('.my-goods')).toBe(false)
 
-    resumes.shift()?.()
+    browser.resumeOne()
     await app.settle()
-    expect(app.screen().findAll('.preferred-goods .home-goods-grid__cell[data-id]')).toHaveLength(4)
-    expect(shows('.my-goods .home-goods-grid__cell[data-id="900"]')).toBe(true)
+    expect(shows('.preferred-goods')).toBe(true)
+    expect(shows('.my-goods')).toBe(true)
+    expect(browser.pending()).toBe(0)
+  })
+
+  it('draws the brand block in a task after the content that brings it', async () => {
+    const browser = yieldingBrowser()
+    const brandactivity = [{ id: 5, image: 'b.png', name: '品牌日' }]
+    const answer = held({ data: content({ brand_adv_list_show: 1, brandactivity }) })
+    const app = await mountScreen('/pages/index/index', {
+      server: homeServer({ 'GET index.html': answer.route }),
+    })
+    await app.settle()
+    browser.resumeOne()
+    await app.settle()
+    browser.resumeOne()
+    await app.settle()
+
+    answer.release()
+    await app.settle()
+    expect(app.screen().find('.category-grid__entry').exists()).toBe(true)
+    expect(app.screen().find('.my-goods .home-goods-grid__cell[data-id="900"]').exists()).toBe(true)
+    expect(app.screen().find('.brand-block').exists()).toBe(false)
+    browser.resumeOne()
+    await app.settle()
+    expect(app.screen().find('.brand-block').exists()).toBe(true)
   })
 
   it('keeps the first label’s content that answers after the labels', async () => {
