@@ -137,13 +137,31 @@ export function blockingBetween(
 const tabBarShown = 'window.__firstLoad !== undefined && window.__firstLoad.tabBar !== undefined'
 const goodsShown = 'window.__firstLoad !== undefined && window.__firstLoad.goods !== undefined'
 
+/**
+ * An expression that settles once `condition` holds, checked each frame, or after `timeout` ms. The
+ * page waits by itself: Playwright's waitForFunction would first put its selector engine into the
+ * page, a script whose evaluation holds the main thread for ~80 ms at 4x CPU, in the middle of the
+ * span the first load measures.
+ */
+export function untilInPage(condition: string, timeout: number): string {
+  return `new Promise((resolve) => {
+  const end = performance.now() + ${timeout};
+  const check = () => {
+    if (${condition}) resolve(true);
+    else if (performance.now() > end) resolve(false);
+    else requestAnimationFrame(check);
+  };
+  check();
+})`
+}
+
 /** Waits for what makes up the first load: the load event, the tab bar, network idle, the goods render. */
 export async function settle(page: Page, url: string): Promise<void> {
   await page.goto(url, { waitUntil: 'load', timeout: loadTimeout })
   // a missing tab bar is a figure ("n/a"), not a reason to stop
-  await page.waitForFunction(tabBarShown, undefined, { timeout: loadTimeout }).catch(() => undefined)
+  await page.evaluate(untilInPage(tabBarShown, loadTimeout)).catch(() => undefined)
   await page.waitForLoadState('networkidle', { timeout: loadTimeout }).catch(() => undefined)
-  await page.waitForFunction(goodsShown, undefined, { timeout: goodsGrace }).catch(() => undefined)
+  await page.evaluate(untilInPage(goodsShown, goodsGrace)).catch(() => undefined)
 }
 
 export async function openFresh(browser: Browser, goodsSelector: string) {

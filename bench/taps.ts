@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { launchChromium } from './browser'
 import type { BenchContext } from './context'
-import { openFresh, phoneProfile, settle } from './first-load'
+import { openFresh, phoneProfile, settle, untilInPage } from './first-load'
 import { ms, spread, table } from './report'
 
 const MEMBER = '13800000001'
@@ -99,7 +99,8 @@ async function timeTap(
     await page.waitForLoadState('networkidle').catch(() => undefined)
     await page.evaluate(`window.__tap.content = ${JSON.stringify(tap.content)}`)
     await page.locator(tap.target).first().click({ timeout: contentTimeout })
-    await page.waitForFunction('window.__tap.shown !== undefined', undefined, { timeout: contentTimeout })
+    if (!(await page.evaluate(untilInPage('window.__tap.shown !== undefined', contentTimeout))))
+      throw new Error(`the content did not show within ${contentTimeout} ms`)
     return (await page.evaluate('window.__tap.shown - window.__tap.start')) as number
   } catch (error) {
     console.error(`--- ${tap.name}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`)

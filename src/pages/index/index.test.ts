@@ -176,7 +176,7 @@ describe('home loads', () => {
   it('draws the brand block in a task after the content that brings it', async () => {
     const browser = yieldingBrowser()
     const brandactivity = [{ id: 5, image: 'b.png', name: '品牌日' }]
-    const answer = held({ data: content({ brand_adv_list_show: 1, brandactivity }) })
+    const answer = held({ data: content({ brand_adv_list_show: true, brandactivity }) })
     const app = await mountScreen('/pages/index/index', {
       server: homeServer({ 'GET index.html': answer.route }),
     })
