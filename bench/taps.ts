@@ -97,8 +97,17 @@ async function timeTap(
     await closeWelcome(page)
     // what the member does while looking at the home screen has had its time
     await page.waitForLoadState('networkidle').catch(() => undefined)
+    // The target is brought into view first and the home left to settle: scrolling down to a card can
+    // bring the home's end into reach, whose next page loads under a mask that would take the tap.
+    const target = page.locator(tap.target).first()
+    await target.scrollIntoViewIfNeeded({ timeout: contentTimeout })
+    await page.waitForLoadState('networkidle').catch(() => undefined)
+    await page
+      .locator('.app-toast--mask')
+      .waitFor({ state: 'hidden', timeout: contentTimeout })
+      .catch(() => undefined)
     await page.evaluate(`window.__tap.content = ${JSON.stringify(tap.content)}`)
-    await page.locator(tap.target).first().click({ timeout: contentTimeout })
+    await target.click({ timeout: contentTimeout })
     if (!(await page.evaluate(untilInPage('window.__tap.shown !== undefined', contentTimeout))))
       throw new Error(`the content did not show within ${contentTimeout} ms`)
     return (await page.evaluate('window.__tap.shown - window.__tap.start')) as number
