@@ -8,18 +8,6 @@ export const ADDRESS_DETAIL_MAX = 120
 /** One answer for an unknown id and another member's, so that ids reveal nothing. */
 export const NO_SUCH_ADDRESS = '地址不存在'
 
-export interface AddressRow {
-  id: number
-  member_id: number
-  name: string
-  phone: string
-  addr: string
-  detail_address: string
-  lng: string
-  lat: string
-  is_default: number
-}
-
 /** The fields a member saves; checked by the caller. */
 export interface AddressFields {
   name: string
@@ -28,6 +16,12 @@ export interface AddressFields {
   detail_address: string
   lng: string
   lat: string
+}
+
+export interface AddressRow extends AddressFields {
+  id: number
+  member_id: number
+  is_default: number
 }
 
 export const recordOf = (row: AddressRow) => ({
